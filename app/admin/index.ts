@@ -1,0 +1,2 @@
+// Administration panel: wiring of the feature's operations.
+export function wireAdmin(): void {}

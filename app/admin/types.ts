@@ -1,0 +1,9 @@
+export interface AdminBanner {
+  id: number;
+  title?: string;
+  imageUrl?: string;
+  linkUrl?: string;
+  altText?: string;
+  placement?: string;
+  enabled?: boolean;
+}

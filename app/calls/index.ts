@@ -1,0 +1,2 @@
+// Video calls and random matching: wiring of the feature's operations.
+export function wireCalls(): void {}

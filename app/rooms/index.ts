@@ -1,0 +1,2 @@
+// Live community rooms: wiring of the feature's operations.
+export function wireRooms(): void {}

@@ -1,0 +1,73 @@
+// The one client of the service's JSON API.
+import { API } from "./platform";
+import { state } from "./state";
+import { clearSession, showAuth } from "./session";
+
+export const SESSION_END_MESSAGE = "Inicia sesión para continuar";
+const SIGN_IN_PATHS = new Set(["/login", "/register"]);
+
+/** A failed answer: the server's message, with the HTTP status. */
+export interface ApiError extends Error {
+  status: number;
+}
+
+export interface RequestOptions extends Omit<RequestInit, "body" | "method"> {
+  method?: "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+  body?: string | FormData;
+}
+
+// Answers are records whose fields each caller checks itself.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiRecord = Record<string, any>;
+
+async function readRecord(response: Response): Promise<ApiRecord> {
+  const text = await response.text();
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as ApiRecord) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function apiError(message: string, status: number): ApiError {
+  return Object.assign(new Error(message), { status });
+}
+
+export async function request<T = ApiRecord>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { headers: callerHeaders, body, ...rest } = options;
+  const headers = new Headers(callerHeaders);
+  headers.set("Accept", "application/json");
+  if (state.token) headers.set("Authorization", `Bearer ${state.token}`);
+  if (body && !(body instanceof FormData)) headers.set("Content-Type", "application/json");
+  const response = await fetch(API + path, { ...rest, body, headers, cache: "no-store" });
+  const record = await readRecord(response);
+  if (response.ok) return record as T;
+  const message = typeof record.error === "string" && record.error ? record.error : `Error del servidor (${response.status})`;
+  if (response.status === 401 && record.error === SESSION_END_MESSAGE && state.token && !SIGN_IN_PATHS.has(path)) {
+    clearSession();
+    showAuth();
+  }
+  throw apiError(message, response.status);
+}
+
+/** A release sent while the page goes away: never read, never retried, never ends the session. */
+export function sendKeepalive(path: string, method: "POST" | "DELETE", body?: string): void {
+  try {
+    void fetch(API + path, {
+      method,
+      body,
+      keepalive: true,
+      cache: "no-store",
+      headers: { Authorization: `Bearer ${state.token}`, "Content-Type": "application/json" },
+    }).catch(() => undefined);
+  } catch {
+    // The page is closing; a release that cannot be sent is the server's to expire.
+  }
+}
+
+/** The message of any failure, for toasts and console lines. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,2 @@
+// Wallet, stickers and ranking: wiring of the feature's operations.
+export function wireWallet(): void {}

@@ -1,0 +1,55 @@
+import { test, expect } from "./support/fixtures";
+import { installFakeShell } from "./support/fake-shell";
+
+test.describe("start-up", () => {
+  test("the splash shows first, then the sign-in card when there is no session", async ({ page }) => {
+    const splashSeen = page.waitForSelector("#quirela-splash:not(.hidden)", { state: "visible" });
+    await page.goto("/");
+    await splashSeen;
+    await expect(page.locator("#quirela-splash")).toContainText("Preparando el encuentro…");
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    await expect(page.locator("#quirela-splash")).toBeHidden();
+    await expect(page.locator("#auth-submit")).toHaveText("Entrar");
+    await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "hidden");
+  });
+
+  test("a stored token is sent to GET /me with the bearer header, and the app shows", async ({ page, signUp }) => {
+    const account = await signUp("Ana Ruiz");
+    await page.addInitScript((token) => localStorage.setItem("quirela.session", token), account.token);
+    const me = page.waitForRequest((req) => req.url().endsWith("/api/me"));
+    await page.goto("/");
+    expect((await me).headers()["authorization"]).toBe(`Bearer ${account.token}`);
+    await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
+    await expect(page.locator("#quirela-auth")).toBeHidden();
+  });
+
+  test("a 401 'Inicia sesión para continuar' on /me forgets the token and shows the card", async ({ page, server }) => {
+    await page.addInitScript(() => localStorage.setItem("quirela.session", "caducado"));
+    const me = page.waitForResponse((res) => res.url().endsWith("/api/me"));
+    await page.goto("/");
+    const answer = await me;
+    expect(answer.status()).toBe(401);
+    expect(await answer.json()).toEqual({ error: "Inicia sesión para continuar" });
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("quirela.session"))).toBeNull();
+    expect(answer.url()).toBe(`${server.origin}/api/me`);
+  });
+
+  test("inside the android shell the phone layout holds at 1024 px", async ({ page }) => {
+    await installFakeShell(page, { platform: "android" });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto("/");
+    const body = page.locator("body");
+    await expect(body).toHaveClass(/phone-mode/);
+    await expect(body).not.toHaveClass(/desktop-video-browser|fullscreen-mode/);
+    await expect(page.locator("html")).toHaveClass(/android-performance/);
+  });
+
+  test("a desktop browser at 1024 px gets the desktop layout", async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.goto("/");
+    await expect(page.locator("body")).toHaveClass(/desktop-video-browser/);
+    await expect(page.locator("body")).toHaveClass(/fullscreen-mode/);
+    await expect(page.locator("body")).not.toHaveClass(/phone-mode/);
+  });
+});

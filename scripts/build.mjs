@@ -1,0 +1,64 @@
+// Builds dist/: the served tree, the three page scripts, the style sheets, fonts and icons;
+// and build/server.mjs, the stand-in server.
+import { build } from "esbuild";
+import { spawnSync } from "node:child_process";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const assets = join(dist, "assets");
+const buildId = Date.now().toString(36);
+
+rmSync(dist, { recursive: true, force: true });
+mkdirSync(assets, { recursive: true });
+cpSync(join(root, "public"), dist, { recursive: true });
+
+// The page: screen markup lives beside the feature that drives it and is assembled here.
+function assemble(file) {
+  const html = readFileSync(join(root, file), "utf8");
+  return html.replace(/<!--#include ([\w./-]+)-->/g, (_, path) => assemble(path).trimEnd());
+}
+writeFileSync(join(dist, "index.html"), assemble("public/index.html").replaceAll("__BUILD__", buildId));
+
+const settings = {
+  __QUIRELA_SERVICE_ORIGIN__: JSON.stringify(process.env.QUIRELA_SERVICE_ORIGIN || ""),
+  __QUIRELA_PUBLIC_ORIGIN__: JSON.stringify(process.env.QUIRELA_PUBLIC_ORIGIN || ""),
+  __QUIRELA_BUILD__: JSON.stringify(buildId),
+};
+
+const common = { bundle: true, minify: true, sourcemap: true, target: "es2020", logLevel: "warning", legalComments: "none" };
+
+await Promise.all([
+  // The app script: one enclosing scope by construction.
+  build({ ...common, entryPoints: [join(root, "app/main.ts")], outfile: join(assets, "app.js"), format: "iife", define: settings, loader: { ".css": "text" } }),
+  // The navigation script keeps its top-level declarations as page globals: no wrapper.
+  build({ ...common, bundle: false, entryPoints: [join(root, "page/navigation.ts")], outfile: join(assets, "navigation.js"), minifyIdentifiers: false }),
+  build({ ...common, entryPoints: [join(root, "page/slideshow.ts")], outfile: join(assets, "slideshow.js"), format: "iife" }),
+  build({
+    ...common,
+    entryPoints: [join(root, "page/vendor.css")],
+    outfile: join(assets, "vendor.css"),
+    loader: { ".woff2": "file", ".woff": "file", ".ttf": "file", ".svg": "file", ".eot": "file" },
+    assetNames: "fonts/[name]-[hash]",
+  }),
+  build({
+    entryPoints: [join(root, "server/main.ts")],
+    outfile: join(root, "build/server.mjs"),
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    logLevel: "warning",
+  }),
+]);
+
+const tailwind = join(root, "node_modules/.bin/tailwindcss");
+const css = spawnSync(tailwind, ["-i", join(root, "page/tailwind.css"), "-o", join(assets, "app.css"), "--minify"], { cwd: root, encoding: "utf8" });
+if (css.status !== 0 || !existsSync(join(assets, "app.css"))) {
+  process.stderr.write(css.stderr || "tailwindcss failed\n");
+  process.exit(1);
+}
+console.log(`Construido en dist/ (${buildId})`);

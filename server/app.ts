@@ -1,0 +1,105 @@
+// The stand-in server: JSON API under /api, media sockets, and the built page.
+import { createServer, type Server } from "node:http";
+import { resolve } from "node:path";
+import type { AddressInfo } from "node:net";
+import { bearerToken, createRouter, HttpError, readBody, sendJson, SESSION_REQUIRED, type Ctx } from "./http";
+import { sessionUser } from "./auth";
+import { createStore, type Store } from "./store";
+import { createSocketRoutes } from "./sockets";
+import { serveStatic } from "./static";
+import { seed } from "./seed";
+import { registerSession } from "./api/session";
+import { registerPeople } from "./api/people";
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  adminEmail?: string;
+  adminPassword?: string;
+  seedPeople?: boolean;
+}
+
+export interface RunningServer {
+  server: Server;
+  store: Store;
+  port: number;
+  origin: string;
+  adminEmail: string;
+  adminPassword: string;
+  adminPasswordGenerated: boolean;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const store = createStore();
+  const router = createRouter();
+  const sockets = createSocketRoutes(store);
+  registerSession(router);
+  registerPeople(router);
+
+  const adminEmail = options.adminEmail || "admin@quirela.local";
+  const seeded = seed(store, { adminEmail, adminPassword: options.adminPassword || "", people: options.seedPeople !== false });
+  const distDir = resolve(options.distDir || "dist");
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url || "/", "http://local");
+    const method = req.method || "GET";
+    if (!url.pathname.startsWith("/api/")) {
+      if (method !== "GET" && method !== "HEAD") return sendJson(res, 405, { error: "Método no permitido." });
+      return serveStatic(distDir, req, res, url.pathname);
+    }
+    const found = router.match(method, url.pathname);
+    if (!found) return sendJson(res, 404, { error: "No existe ese recurso." });
+    if (found === "method") return sendJson(res, 405, { error: "Método no permitido." });
+    try {
+      const body = method === "GET" || method === "HEAD" ? {} : await readBody(req);
+      const token = bearerToken(req);
+      const host = req.headers.host || `localhost:${(server.address() as AddressInfo).port}`;
+      const ctx: Ctx = {
+        req,
+        res,
+        store,
+        params: found.params,
+        query: url.searchParams,
+        body,
+        token,
+        origin: `http://${host}`,
+        maybeUser: () => sessionUser(store, token),
+        user: () => {
+          const user = sessionUser(store, token);
+          if (!user) throw new HttpError(401, SESSION_REQUIRED);
+          return user;
+        },
+      };
+      const result = await found.handler(ctx);
+      if (!res.headersSent) sendJson(res, 200, result ?? {});
+    } catch (error) {
+      if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
+      console.error("Error no controlado en", method, url.pathname, error);
+      if (!res.headersSent) sendJson(res, 500, { error: "Error interno del servidor." });
+    }
+  });
+  server.on("upgrade", (req, socket, head) => sockets.upgrade(req, socket, head));
+
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 8080, options.host ?? "127.0.0.1", () => done());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    server,
+    store,
+    port,
+    origin: `http://localhost:${port}`,
+    adminEmail,
+    adminPassword: seeded.adminPassword,
+    adminPasswordGenerated: seeded.generated,
+    close: () =>
+      new Promise<void>((done) => {
+        sockets.close();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
