@@ -12,7 +12,7 @@ afterAll(() => server.close());
 
 describe("the stand-in's session calls", () => {
   it("answers 401 with the session-end message without a valid token", async () => {
-    for (const headers of [{}, { Authorization: "Bearer nada" }]) {
+    for (const headers of [{}, { Authorization: "Bearer nada" }] as Array<Record<string, string>>) {
       const res = await call("/api/me", { headers });
       expect(res.status).toBe(401);
       expect(await res.json()).toEqual({ error: "Inicia sesión para continuar" });
