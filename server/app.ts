@@ -10,6 +10,12 @@ import { serveStatic } from "./static";
 import { seed } from "./seed";
 import { registerSession } from "./api/session";
 import { registerPeople } from "./api/people";
+import { registerChats } from "./api/chats";
+import { registerWall } from "./api/wall";
+import { registerCalls } from "./api/calls";
+import { registerGoogle } from "./api/google";
+import { registerAdmin } from "./api/admin";
+import { registerCallRelay } from "./relay/call-relay";
 
 export interface ServerOptions {
   port?: number;
@@ -36,7 +42,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const router = createRouter();
   const sockets = createSocketRoutes(store);
   registerSession(router);
+  registerGoogle(router);
   registerPeople(router);
+  registerChats(router);
+  registerWall(router);
+  registerCalls(router);
+  registerAdmin(router);
+  registerCallRelay(sockets, store);
 
   const adminEmail = options.adminEmail || "admin@quirela.local";
   const seeded = seed(store, { adminEmail, adminPassword: options.adminPassword || "", people: options.seedPeople !== false });

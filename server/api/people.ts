@@ -38,8 +38,4 @@ export function registerPeople(router: Router): void {
   });
   router.add("GET", "/api/blocks", ({ user }) => (user(), { users: [] }));
   router.add("GET", "/api/follows", ({ user }) => (user(), { users: [] }));
-  router.add("GET", "/api/chats", ({ user }) => (user(), { chats: [] }));
-  router.add("GET", "/api/notifications", ({ user }) => (user(), { notifications: [], unreadCount: 0 }));
-  router.add("GET", "/api/posts", ({ user }) => (user(), { posts: [] }));
-  router.add("GET", "/api/video/incoming", ({ user }) => (user(), { calls: [] }));
 }
