@@ -11,6 +11,7 @@ import { seed } from "./seed";
 import { registerSession } from "./api/session";
 import { registerPeople } from "./api/people";
 import { registerChats } from "./api/chats";
+import { registerProfiles } from "./api/profiles";
 import { registerWall } from "./api/wall";
 import { registerCalls } from "./api/calls";
 import { registerGoogle } from "./api/google";
@@ -45,6 +46,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerGoogle(router);
   registerPeople(router);
   registerChats(router);
+  registerProfiles(router);
   registerWall(router);
   registerCalls(router);
   registerAdmin(router);

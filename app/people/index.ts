@@ -1,7 +1,6 @@
 // People and conversations: wiring of the feature's operations.
-import { provide } from "../shell/features";
-import { loadProfile } from "./own-profile";
+import { wireProfiles } from "./wire-profiles";
 
 export function wirePeople(): void {
-  provide({ loadProfile });
+  wireProfiles();
 }
