@@ -1,12 +1,319 @@
 // The random queue and call rooms.
-import type { Router } from "../http";
-import type { Store } from "../store";
+import type { Ctx, Router } from "../http";
+import { HttpError } from "../http";
+import { area, initialsOf, randomToken, type Store, type User } from "../store";
+
+export type CallKind = "roulette" | "private";
+
+export interface CallRoom {
+  id: string;
+  kind: CallKind;
+  /** Everyone who belongs to the room; `present` are those who have not left. */
+  members: number[];
+  present: Set<number>;
+  callerId: number;
+  status: "ringing" | "accepted" | "active" | "ended" | "expired";
+  createdAt: number;
+  camera: Map<number, boolean>;
+  reactions: Array<{ id: number; kind: string; from: number }>;
+}
+
+interface Waiter {
+  filters: QueueFilters;
+  seenAt: number;
+}
+
+interface QueueFilters {
+  city: string;
+  status: string;
+  civilStatus: string;
+}
+
+export interface StreamTicket {
+  userId: number;
+  roomId: string;
+  expiresAt: number;
+}
+
+export interface CallsArea {
+  waiting: Map<number, Waiter>;
+  /** Matches formed on the partner's request, answered on this user's next one. */
+  pendingMatches: Map<number, { roomId: string; role: string; partnerId: number }>;
+  rooms: Map<string, CallRoom>;
+  tickets: Map<string, StreamTicket>;
+  nextReactionId: number;
+  /** Called when someone leaves a room or the room ends, so the relay tells the others at once. */
+  onDeparture: (roomId: string, userId: number) => void;
+}
+
+// A waiter who stopped polling (the client asks every second) has left.
+const WAITER_STALE_MS = 5_000;
+const INVITE_EXPIRES_MS = 45_000;
+const TICKET_LIFETIME_MS = 10_000;
+export const BUSY_MESSAGE = "Esa persona ya está recibiendo otra llamada";
+
+export function callsArea(store: Store): CallsArea {
+  return area<CallsArea>(store, "calls", () => ({
+    waiting: new Map(),
+    pendingMatches: new Map(),
+    rooms: new Map(),
+    tickets: new Map(),
+    nextReactionId: 1,
+    onDeparture: () => undefined,
+  }));
+}
+
+function isLive(room: CallRoom): boolean {
+  return room.status !== "ended" && room.status !== "expired";
+}
+
+function expireInvitations(calls: CallsArea): void {
+  const now = Date.now();
+  for (const room of calls.rooms.values()) {
+    if (room.status === "ringing" && now - room.createdAt > INVITE_EXPIRES_MS) room.status = "expired";
+  }
+}
+
+function liveRoomsOf(calls: CallsArea, userId: number): CallRoom[] {
+  expireInvitations(calls);
+  return [...calls.rooms.values()].filter((room) => isLive(room) && room.present.has(userId));
+}
 
 /** Whether two people are in the same call right now (chats between them are then allowed). */
-export function areCurrentCallPartners(_store: Store, _a: number, _b: number): boolean {
-  return false;
+export function areCurrentCallPartners(store: Store, a: number, b: number): boolean {
+  if (a === b) return false;
+  return liveRoomsOf(callsArea(store), a).some((room) => room.present.has(b));
+}
+
+function summary(user: User) {
+  return {
+    id: user.id,
+    name: user.name,
+    age: user.age,
+    city: user.city,
+    initials: initialsOf(user.name),
+    photo: user.photo,
+    phrase: user.phrase,
+    phraseAnimation: user.phraseAnimation,
+  };
+}
+
+function filtersFrom(body: Record<string, unknown>): QueueFilters {
+  const read = (key: string, open: string) => (typeof body[key] === "string" && body[key] ? String(body[key]) : open);
+  return { city: read("city", "Todas"), status: read("status", "Todos"), civilStatus: read("civilStatus", "Todos") };
+}
+
+function same(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** Whether `other` fits what `filters` asks for. */
+function fits(filters: QueueFilters, other: User): boolean {
+  if (filters.city !== "Todas" && !same(filters.city, other.city)) return false;
+  if (filters.status !== "Todos" && !same(filters.status, other.gender) && !same(filters.status, other.status)) return false;
+  if (filters.civilStatus !== "Todos" && !same(filters.civilStatus, other.civilStatus)) return false;
+  return true;
+}
+
+function newRoom(calls: CallsArea, kind: CallKind, callerId: number, calleeId: number): CallRoom {
+  let id = randomToken(20);
+  while (calls.rooms.has(id)) id = randomToken(20);
+  const room: CallRoom = {
+    id,
+    kind,
+    members: [callerId, calleeId],
+    present: new Set([callerId, calleeId]),
+    callerId,
+    status: kind === "private" ? "ringing" : "active",
+    createdAt: Date.now(),
+    camera: new Map(),
+    reactions: [],
+  };
+  calls.rooms.set(id, room);
+  return room;
+}
+
+function endRoom(calls: CallsArea, room: CallRoom, by: number): void {
+  if (!isLive(room)) return;
+  room.status = "ended";
+  calls.onDeparture(room.id, by);
+}
+
+function leaveRoom(calls: CallsArea, room: CallRoom, userId: number): void {
+  if (!room.present.delete(userId)) return;
+  calls.onDeparture(room.id, userId);
+  if (room.present.size < 2) room.status = "ended";
+}
+
+/** A user who asks the queue again has walked out of any random call they were still in. */
+function abandonRandomRooms(calls: CallsArea, userId: number): void {
+  for (const room of liveRoomsOf(calls, userId)) if (room.kind === "roulette") endRoom(calls, room, userId);
+}
+
+function joinQueue(store: Store, me: User, body: Record<string, unknown>) {
+  const calls = callsArea(store);
+  const pending = calls.pendingMatches.get(me.id);
+  if (pending) {
+    calls.pendingMatches.delete(me.id);
+    const room = calls.rooms.get(pending.roomId);
+    const partner = store.users.get(pending.partnerId);
+    if (room && isLive(room) && partner) return { status: "matched", roomId: room.id, role: pending.role, user: summary(partner) };
+  }
+  abandonRandomRooms(calls, me.id);
+  const filters = filtersFrom(body);
+  const now = Date.now();
+  for (const [id, waiter] of calls.waiting) {
+    if (now - waiter.seenAt > WAITER_STALE_MS) calls.waiting.delete(id);
+  }
+  for (const [otherId, waiter] of calls.waiting) {
+    const other = store.users.get(otherId);
+    if (otherId === me.id || !other || other.suspended) continue;
+    if (!fits(filters, other) || !fits(waiter.filters, me)) continue;
+    calls.waiting.delete(otherId);
+    calls.waiting.delete(me.id);
+    const room = newRoom(calls, "roulette", me.id, otherId);
+    calls.pendingMatches.set(otherId, { roomId: room.id, role: "responder", partnerId: me.id });
+    return { status: "matched", roomId: room.id, role: "initiator", user: summary(other) };
+  }
+  calls.waiting.set(me.id, { filters, seenAt: now });
+  return { status: "waiting" };
+}
+
+function leaveQueue(store: Store, me: User): void {
+  const calls = callsArea(store);
+  calls.waiting.delete(me.id);
+  // A match formed for someone who left before hearing of it is over.
+  const pending = calls.pendingMatches.get(me.id);
+  if (!pending) return;
+  calls.pendingMatches.delete(me.id);
+  const room = calls.rooms.get(pending.roomId);
+  if (room) endRoom(calls, room, me.id);
+}
+
+/** The room of the path, readable only by its members. */
+function memberRoom(ctx: Ctx): { calls: CallsArea; room: CallRoom; me: User } {
+  const me = ctx.user();
+  const calls = callsArea(ctx.store);
+  expireInvitations(calls);
+  const room = calls.rooms.get(ctx.params.roomId);
+  if (!room || !room.members.includes(me.id)) throw new HttpError(404, "Esa llamada ya no existe.");
+  return { calls, room, me };
+}
+
+function liveMemberRoom(ctx: Ctx) {
+  const found = memberRoom(ctx);
+  if (!isLive(found.room) || !found.room.present.has(found.me.id)) throw new HttpError(409, "La llamada ya ha terminado.");
+  return found;
+}
+
+function invite(store: Store, me: User, targetId: number) {
+  const target = Number.isSafeInteger(targetId) ? store.users.get(targetId) : undefined;
+  if (!target || target.suspended) throw new HttpError(404, "Esa persona ya no está disponible");
+  if (target.id === me.id) throw new HttpError(400, "No puedes llamarte a ti mismo.");
+  const calls = callsArea(store);
+  if (liveRoomsOf(calls, target.id).length > 0 || calls.pendingMatches.has(target.id)) throw new HttpError(409, BUSY_MESSAGE);
+  calls.waiting.delete(me.id);
+  for (const room of liveRoomsOf(calls, me.id)) endRoom(calls, room, me.id);
+  return { roomId: newRoom(calls, "private", me.id, target.id).id };
+}
+
+function roomState(store: Store, room: CallRoom, me: User, afterReaction: number) {
+  const participants = [...room.present]
+    .map((id) => store.users.get(id))
+    .filter((u): u is User => Boolean(u))
+    .map((u) => ({ id: u.id, name: u.name }));
+  const others = room.members.filter((id) => id !== me.id && room.camera.has(id));
+  const remoteCameraEnabled = others.length > 0 ? room.camera.get(others[others.length - 1]) : undefined;
+  const reactions = room.reactions.filter((r) => r.id > afterReaction && r.from !== me.id).map(({ id, kind }) => ({ id, kind }));
+  return { status: room.status, participants, reactions, ...(remoteCameraEnabled === undefined ? {} : { remoteCameraEnabled }) };
+}
+
+/** Issues a one-time ticket that opens this user's relay socket for this room. */
+export function issueStreamTicket(calls: CallsArea, userId: number, roomId: string): string {
+  const now = Date.now();
+  for (const [key, ticket] of calls.tickets) if (ticket.expiresAt < now) calls.tickets.delete(key);
+  const ticket = randomToken(32);
+  calls.tickets.set(ticket, { userId, roomId, expiresAt: now + TICKET_LIFETIME_MS });
+  return ticket;
+}
+
+/** Takes a ticket (it works once); answers its user when it is valid for this room right now. */
+export function redeemStreamTicket(store: Store, ticket: string, roomId: string): number | undefined {
+  const calls = callsArea(store);
+  const found = calls.tickets.get(ticket);
+  if (!found) return undefined;
+  calls.tickets.delete(ticket);
+  if (found.roomId !== roomId || found.expiresAt < Date.now()) return undefined;
+  const room = calls.rooms.get(roomId);
+  if (!room || !isLive(room) || !room.present.has(found.userId)) return undefined;
+  return found.userId;
 }
 
 export function registerCalls(router: Router): void {
-  router.add("GET", "/api/video/incoming", ({ user }) => (user(), { calls: [] }));
+  router.add("POST", "/api/video/queue", ({ store, user, body }) => joinQueue(store, user(), body));
+  router.add("DELETE", "/api/video/queue", ({ store, user }) => (leaveQueue(store, user()), {}));
+  router.add("POST", "/api/video/invite/:userId", ({ store, user, params }) => invite(store, user(), Number(params.userId)));
+
+  router.add("GET", "/api/video/incoming", ({ store, user }) => {
+    const me = user();
+    const calls = callsArea(store);
+    const ringing = liveRoomsOf(calls, me.id).filter((room) => room.status === "ringing" && room.callerId !== me.id);
+    return {
+      calls: ringing.flatMap((room) => {
+        const caller = store.users.get(room.callerId);
+        return caller ? [{ id: room.id, user: summary(caller) }] : [];
+      }),
+    };
+  });
+
+  router.add("GET", "/api/video/rooms/:roomId/state", (ctx) => {
+    const { room, me } = memberRoom(ctx);
+    const after = Number(ctx.query.get("afterReaction"));
+    return roomState(ctx.store, room, me, Number.isFinite(after) ? after : 0);
+  });
+
+  router.add("POST", "/api/video/rooms/:roomId/accept", (ctx) => {
+    const { room, me } = liveMemberRoom(ctx);
+    if (room.status !== "ringing" || room.callerId === me.id) throw new HttpError(409, "Esta llamada ya no se puede aceptar.");
+    room.status = "accepted";
+    return {};
+  });
+
+  router.add("POST", "/api/video/rooms/:roomId/decline", (ctx) => {
+    const { calls, room, me } = memberRoom(ctx);
+    endRoom(calls, room, me.id);
+    return {};
+  });
+
+  router.add("POST", "/api/video/rooms/:roomId/end", (ctx) => {
+    const { calls, room, me } = memberRoom(ctx);
+    endRoom(calls, room, me.id);
+    return {};
+  });
+
+  router.add("POST", "/api/video/rooms/:roomId/leave", (ctx) => {
+    const { calls, room, me } = memberRoom(ctx);
+    leaveRoom(calls, room, me.id);
+    return {};
+  });
+
+  router.add("PUT", "/api/video/rooms/:roomId/camera", (ctx) => {
+    const { room, me } = liveMemberRoom(ctx);
+    if (typeof ctx.body.enabled !== "boolean") throw new HttpError(400, "Indica si la cámara está encendida.");
+    room.camera.set(me.id, ctx.body.enabled);
+    return {};
+  });
+
+  router.add("POST", "/api/video/rooms/:roomId/reactions", (ctx) => {
+    const { calls, room, me } = liveMemberRoom(ctx);
+    if (ctx.body.reaction !== "hand") throw new HttpError(400, "Esa reacción no existe.");
+    room.reactions.push({ id: calls.nextReactionId++, kind: "hand", from: me.id });
+    return {};
+  });
+
+  router.add("POST", "/api/video/rooms/:roomId/stream-ticket", (ctx) => {
+    const { calls, room, me } = liveMemberRoom(ctx);
+    if (room.status === "ringing") throw new HttpError(409, "La otra persona todavía no ha aceptado la llamada.");
+    return { ticket: issueStreamTicket(calls, me.id, room.id) };
+  });
 }

@@ -1,5 +1,153 @@
-// The call media relay socket.
+// The call media relay socket: one socket per participant, opened with a one-time ticket.
+import type { WebSocket, RawData } from "ws";
+import { callsArea, redeemStreamTicket } from "../api/calls";
 import type { SocketRoutes } from "../sockets";
 import type { Store } from "../store";
 
-export function registerCallRelay(_sockets: SocketRoutes, _store: Store): void {}
+const TICKET_PREFIX = "zq-ticket.";
+const DRAFT_LIMIT = 2000;
+// What a late joiner gets of each sender's running recording; beyond it the rest is live only.
+const REPLAY_LIMIT_BYTES = 3 * 1024 * 1024;
+
+interface SenderRecording {
+  config: string;
+  chunks: Buffer[];
+  bytes: number;
+  full: boolean;
+}
+
+interface RelayRoom {
+  sockets: Map<number, WebSocket>;
+  recordings: Map<number, SenderRecording>;
+}
+
+function send(ws: WebSocket, message: Record<string, unknown>): void {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+}
+
+function prefixed(senderId: number, chunk: Buffer): Buffer {
+  const frame = Buffer.allocUnsafe(chunk.length + 4);
+  frame.writeUInt32BE(senderId, 0);
+  chunk.copy(frame, 4);
+  return frame;
+}
+
+function asBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
+  const rooms = new Map<string, RelayRoom>();
+  const calls = callsArea(store);
+
+  function others(room: RelayRoom, userId: number): WebSocket[] {
+    return [...room.sockets].filter(([id]) => id !== userId).map(([, ws]) => ws);
+  }
+
+  // One departure, told once: from the socket closing or from the room's leave or end.
+  function depart(roomId: string, userId: number): void {
+    const room = rooms.get(roomId);
+    const ws = room?.sockets.get(userId);
+    if (!room || !ws) return;
+    room.sockets.delete(userId);
+    room.recordings.delete(userId);
+    for (const other of others(room, userId)) send(other, { type: "peer-left", participantId: userId });
+    if (ws.readyState === ws.OPEN) ws.close(1000, "left");
+    if (room.sockets.size === 0) rooms.delete(roomId);
+  }
+  calls.onDeparture = depart;
+
+  function replayTo(ws: WebSocket, room: RelayRoom, userId: number): void {
+    for (const [senderId, recording] of room.recordings) {
+      if (senderId === userId) continue;
+      ws.send(recording.config);
+      for (const chunk of recording.chunks) ws.send(prefixed(senderId, chunk));
+    }
+  }
+
+  function handleText(room: RelayRoom, userId: number, ws: WebSocket, text: string): void {
+    let message: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!parsed || typeof parsed !== "object") return;
+      message = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    switch (message.type) {
+      case "keepalive":
+        send(ws, { type: "keepalive-ack", id: message.id, chatDraft: true });
+        return;
+      case "media-config": {
+        const config = JSON.stringify({
+          type: "media-config",
+          mimeType: String(message.mimeType ?? ""),
+          hasVideo: message.hasVideo === true,
+          senderId: userId,
+        });
+        room.recordings.set(userId, { config, chunks: [], bytes: 0, full: false });
+        for (const other of others(room, userId)) if (other.readyState === other.OPEN) other.send(config);
+        return;
+      }
+      case "chat-draft": {
+        const draft = typeof message.text === "string" ? message.text.slice(0, DRAFT_LIMIT) : "";
+        for (const other of others(room, userId)) send(other, { type: "chat-draft", senderId: userId, text: draft });
+        return;
+      }
+      default:
+    }
+  }
+
+  function handleBinary(room: RelayRoom, userId: number, chunk: Buffer): void {
+    const recording = room.recordings.get(userId);
+    // Chunks before their announcement cannot be played by anyone.
+    if (!recording) return;
+    if (!recording.full && recording.bytes + chunk.length <= REPLAY_LIMIT_BYTES) {
+      recording.chunks.push(chunk);
+      recording.bytes += chunk.length;
+    } else {
+      recording.full = true;
+    }
+    const frame = prefixed(userId, chunk);
+    for (const other of others(room, userId)) if (other.readyState === other.OPEN) other.send(frame);
+  }
+
+  sockets.add("/api/video/rooms/:roomId/stream", (ws, params, _req, protocols) => {
+    const offered = protocols.find((p) => p.startsWith(TICKET_PREFIX));
+    const roomId = params.roomId;
+    const userId = offered ? redeemStreamTicket(store, offered.slice(TICKET_PREFIX.length), roomId) : undefined;
+    if (userId === undefined) {
+      send(ws, { type: "error", message: "El permiso de vídeo no es válido o ha caducado." });
+      ws.close(4401, "ticket");
+      return;
+    }
+    let room = rooms.get(roomId);
+    if (!room) {
+      room = { sockets: new Map(), recordings: new Map() };
+      rooms.set(roomId, room);
+    }
+    // A second socket of the same person replaces the first.
+    room.sockets.get(userId)?.close(1000, "replaced");
+    room.sockets.set(userId, ws);
+    const joined = room;
+
+    ws.on("message", (data, isBinary) => {
+      if (joined.sockets.get(userId) !== ws) return;
+      if (isBinary) handleBinary(joined, userId, asBuffer(data));
+      else handleText(joined, userId, ws, asBuffer(data).toString("utf8"));
+    });
+    ws.on("close", () => {
+      if (joined.sockets.get(userId) === ws) depart(roomId, userId);
+    });
+    ws.on("error", () => ws.terminate());
+
+    const present = others(joined, userId);
+    if (present.length > 0) {
+      send(ws, { type: "peer-ready" });
+      for (const other of present) send(other, { type: "peer-ready" });
+      replayTo(ws, joined, userId);
+    }
+  });
+}
