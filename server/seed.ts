@@ -1,6 +1,6 @@
 // Accounts present at start: the admin from the settings and, unless disabled, a few people to meet.
 import { hashPassword } from "./auth";
-import { newUser, randomToken, type Store } from "./store";
+import { newUser, randomToken, type Store, type User } from "./store";
 
 export interface SeedOptions {
   adminEmail: string;
@@ -9,13 +9,17 @@ export interface SeedOptions {
   people: boolean;
 }
 
-const PEOPLE: Array<[string, number, string, string]> = [
-  ["Lucía Montoya", 27, "Sevilla", "Mujer"],
-  ["Rafael Heredia", 31, "Granada", "Hombre"],
-  ["Carmen Amaya", 24, "Madrid", "Mujer"],
-  ["Manuel Fernández", 35, "Málaga", "Hombre"],
-  ["Rocío Vargas", 29, "Valencia", "Mujer"],
-  ["Antonio Cortés", 42, "Barcelona", "Hombre"],
+type SeedPerson = [name: string, age: number, city: string, status: string, phrase: string, style: Partial<User>];
+
+const PEOPLE: SeedPerson[] = [
+  ["Lucía Montoya", 27, "Sevilla", "Moza", "Con arte y con compás", { phraseAnimation: "glow", profileFrame: "aurora", profileDecor: "sparkles", bio: "Feria, flamenco y buenas charlas al atardecer." }],
+  ["Rafael Heredia", 31, "Granada", "Mozo", "La Alhambra se ve mejor acompañado", { phraseAnimation: "slide", profileFrame: "double", profileAccent: "#78d8ff", bio: "Guitarrista los fines de semana." }],
+  ["Carmen Amaya", 24, "Madrid", "Moza", "Aquí se viene a reír", { phraseAnimation: "bounce", profileFrame: "neon", profileAnimation: "float", profileDecor: "hearts", profileAccent: "#ff8fb1" }],
+  ["Manuel Fernández", 35, "Málaga", "Mozo", "Espetos y buena gente", { phraseAnimation: "typewriter", profileAnimation: "orbit", bio: "Cocino mejor de lo que canto." }],
+  ["Rocío Vargas", 29, "Valencia", "Moza", "Paella los domingos, sin discusión", { phraseAnimation: "shimmer", profileAnimation: "shimmer", profileDecor: "orbit", profileBackground: "#1b1030" }],
+  ["Antonio Cortés", 42, "Barcelona", "Mozo", "De Triana a la Barceloneta", { phraseAnimation: "neon", profileFrame: "classic", profileAnimation: "pulse" }],
+  ["Triana Jiménez", 22, "Cádiz", "Moza", "Carnaval todo el año", { phraseAnimation: "pulse", profileDecor: "sparkles", profileAccent: "#f4c96b" }],
+  ["Joaquín Romero", 38, "Córdoba", "Mozo", "Patios, vino y conversación", { phraseAnimation: "fade", profileFrame: "aurora", profileAnimation: "glow" }],
 ];
 
 export function seed(store: Store, options: SeedOptions): { adminPassword: string; generated: boolean } {
@@ -32,16 +36,17 @@ export function seed(store: Store, options: SeedOptions): { adminPassword: strin
   if (options.people) {
     // Seed people sign in with a password nobody knows; they exist to be found.
     const hash = hashPassword(randomToken(24));
-    for (const [name, age, city, gender] of PEOPLE) {
+    for (const [name, age, city, status, phrase, style] of PEOPLE) {
       newUser(store, {
         email: `${name.split(" ")[0].toLowerCase()}@quirela.local`,
         passwordHash: hash,
         name,
         age,
         city,
-        gender,
-        status: gender,
-        phrase: "Con arte y con compás",
+        gender: status,
+        status,
+        phrase,
+        ...style,
       });
     }
   }
