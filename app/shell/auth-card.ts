@@ -44,7 +44,7 @@ export function authCardMarkup(): string {
         <input id="auth-adult" type="checkbox" class="mt-0.5 h-4 w-4 shrink-0 accent-[#d4af37]" /><span id="auth-adult-label"></span>
       </label>
       <p id="auth-error" class="hidden rounded-xl border border-rojo/40 bg-rojo/10 px-3 py-2 text-sm text-[#ffb4a8]" role="alert"></p>
-      <button id="auth-submit" type="submit" class="btn-oro w-full"></button>
+      <button id="auth-submit" type="submit" class="auth-submit btn-gold-pill w-full"></button>
     </form>
     <button type="button" id="auth-google-cancel" class="mt-4 hidden w-full text-center text-sm font-semibold text-oroClaro underline-offset-4 hover:underline">Volver al acceso</button>
     <p class="mt-6 text-center text-xs italic text-crema/50">Respeto, buena gente y buen compás.</p>

@@ -107,8 +107,8 @@ export function setAuthMode(mode: "login" | "register"): void {
   el("auth-tabs")?.classList.toggle("hidden", completing);
   el("auth-google-entry")?.classList.toggle("hidden", completing);
   el("auth-google-cancel")?.classList.toggle("hidden", !completing);
-  el("auth-login-tab")?.classList.toggle("auth-tab-active", state.authMode === "login");
-  el("auth-register-tab")?.classList.toggle("auth-tab-active", state.authMode === "register");
+  el("auth-login-tab")?.classList.toggle("btn-gold-pill", state.authMode === "login");
+  el("auth-register-tab")?.classList.toggle("btn-gold-pill", state.authMode === "register");
   const submit = el("auth-submit");
   if (submit) submit.textContent = submitLabel();
   hideAuthError();
