@@ -1,0 +1,135 @@
+import { test, expect } from "./support/fixtures";
+import { installFakeShell } from "./support/fake-shell";
+import type { APIRequestContext, Page } from "@playwright/test";
+
+const shown = (page: Page) => expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
+
+function exchanges(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (req) => {
+    if (req.url().endsWith("/api/auth/google/exchange")) seen.push(req.postDataJSON().ticket);
+  });
+  return seen;
+}
+
+async function chooseGoogleAccount(page: Page, name: string) {
+  await page.goto("/");
+  await page.locator("#auth-google-link").click();
+  await page.getByRole("link", { name: new RegExp(name) }).click();
+}
+
+/** A ticket straight from the stand-in, as the shell's browser would get it. */
+async function androidReturn(api: APIRequestContext, origin: string, account: string): Promise<string> {
+  const chooser = await (await api.get(`${origin}/api/auth/google/start?return_to=android`)).text();
+  const choice = /choice=([\w-]+)/.exec(chooser)![1];
+  const back = await api.get(`${origin}/api/auth/google/choose?choice=${choice}&account=${account}`, { maxRedirects: 0 });
+  return back.headers()["location"];
+}
+
+test.describe("Google sign-in", () => {
+  test("a known Google account signs in and lands on /inicio", async ({ page }) => {
+    const seen = exchanges(page);
+    await chooseGoogleAccount(page, "Lola Heredia");
+    await shown(page);
+    expect(new URL(page.url()).pathname).toBe("/inicio");
+    expect(new URL(page.url()).hash).toBe("");
+    expect(seen).toHaveLength(1);
+  });
+
+  test("a new Google account confirms its name and age first", async ({ page }) => {
+    await chooseGoogleAccount(page, "Macarena Nueva");
+    await expect(page.locator("#auth-intro")).toHaveText("Solo falta confirmar tu nombre y que tienes 18 años o más.");
+    await expect(page.locator("#auth-name")).toHaveValue("Macarena Nueva");
+    for (const id of ["#auth-email-wrap", "#auth-password-wrap", "#auth-tabs", "#auth-google-entry", "#auth-password-hint"]) await expect(page.locator(id)).toBeHidden();
+    await expect(page.locator("#auth-google-cancel")).toBeVisible();
+    await page.locator("#auth-submit").click();
+    await expect(page.locator("#auth-error")).toHaveText("Debes confirmar que tienes 18 años o más.");
+    await expect(page.locator("#auth-submit")).toHaveText("Crear mi cuenta");
+    await page.fill("#auth-name", "Maca");
+    await page.locator("#auth-adult").check();
+    const complete = page.waitForRequest((req) => req.url().endsWith("/api/auth/google/complete"));
+    await page.locator("#auth-submit").click();
+    expect((await complete).postDataJSON()).toMatchObject({ name: "Maca", adultConfirmed: true });
+    await shown(page);
+  });
+
+  test("'Volver al acceso' leaves the completion for the login card", async ({ page }) => {
+    await chooseGoogleAccount(page, "Macarena Nueva");
+    await page.locator("#auth-google-cancel").click();
+    await expect(page.locator("#auth-submit")).toHaveText("Entrar");
+    await expect(page.locator("#auth-email")).toHaveValue("");
+    await expect(page.locator("#auth-email-wrap")).toBeVisible();
+    await expect(page.locator("#auth-google-entry")).toBeVisible();
+    await expect(page.locator("#auth-name")).toHaveValue("Macarena Nueva");
+  });
+
+  for (const [label, offset, fullLoad] of [
+    ["a landing time still ahead sends the page to /inicio by a full load", 30_000, true],
+    ["a landing time already past leaves the person in the app", -30_000, false],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.goto("/");
+      await page.evaluate((ms) => sessionStorage.setItem("quirela.google.returnToLanding", String(Date.now() + ms)), offset);
+      const loads: string[] = [];
+      page.on("request", (req) => {
+        if (req.resourceType() === "document") loads.push(new URL(req.url()).pathname);
+      });
+      await page.locator("#auth-google-link").click();
+      await page.getByRole("link", { name: /Lola Heredia/ }).click();
+      await shown(page);
+      if (fullLoad) await expect.poll(() => loads.filter((p) => p === "/inicio").length).toBe(1);
+      else await page.waitForTimeout(500);
+      expect(loads.includes("/inicio")).toBe(fullLoad);
+      expect(await page.evaluate(() => sessionStorage.getItem("quirela.google.returnToLanding"))).toBeNull();
+    });
+  }
+
+  test("a return this tab did not start is refused without an exchange", async ({ page }) => {
+    const seen = exchanges(page);
+    await page.goto("/#google_ticket=ticket-ajeno-de-otra-persona");
+    await expect(page.locator("#auth-error")).toHaveText("La solicitud de acceso ha caducado. Vuelve a intentarlo.");
+    expect(new URL(page.url()).hash).toBe("");
+    expect(seen).toEqual([]);
+  });
+
+  test("an error code wins over a ticket in the same return", async ({ page }) => {
+    const seen = exchanges(page);
+    await page.goto("/#google_ticket=abc&google_error=cancelled");
+    await expect(page.locator("#auth-error")).toHaveText("Has cancelado el acceso con Google.");
+    await page.goto("about:blank");
+    await page.goto("/#google_error=desconocido");
+    await expect(page.locator("#auth-error")).toHaveText("Google no ha podido completar el acceso. Inténtalo de nuevo.");
+    expect(seen).toEqual([]);
+  });
+
+  test("a return never replaces a session already held", async ({ page, signUp }) => {
+    const account = await signUp("Quien Estaba");
+    const seen = exchanges(page);
+    await page.addInitScript((t) => localStorage.setItem("quirela.session", t), account.token);
+    await page.goto("/#google_ticket=ticket-de-otra-cuenta");
+    await shown(page);
+    expect(seen).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("quirela.session"))).toBe(account.token);
+  });
+
+  test("inside the shell: the in-app browser opens, and the deep link signs in", async ({ page, request, server }) => {
+    await installFakeShell(page, { platform: "android" });
+    await page.goto("/");
+    await page.locator("#auth-google-link").click();
+    const calls = () => page.evaluate(() => (window as unknown as { __shellCalls: Array<{ plugin: string; op: string; args: unknown[] }> }).__shellCalls);
+    const open = (await calls()).find((c) => c.plugin === "Browser" && c.op === "open")!;
+    expect(new URL((open.args[0] as { url: string }).url).searchParams.get("return_to")).toBe("android");
+
+    const deepLink = await androidReturn(request, server.origin, "curro");
+    expect(deepLink).toMatch(/^quirela:\/\/auth#google_ticket=/);
+    const seen = exchanges(page);
+    await page.evaluate((url) => (window as unknown as { __shellOpenUrl(u: string): void }).__shellOpenUrl(url), deepLink.replace("quirela://otra", "").replace("auth#", "otra#"));
+    await page.waitForTimeout(300);
+    expect(seen).toEqual([]);
+    // The same parameters in the query work as in the fragment.
+    await page.evaluate((url) => (window as unknown as { __shellOpenUrl(u: string): void }).__shellOpenUrl(url), deepLink.replace("auth#", "auth?"));
+    await shown(page);
+    expect(seen).toHaveLength(1);
+    expect((await calls()).some((c) => c.plugin === "Browser" && c.op === "close")).toBe(true);
+  });
+});
