@@ -1,0 +1,199 @@
+// The one local stream of a call: camera and microphone capture, permissions and release.
+import { isAndroidShell, mediaAccess } from "../shell/platform";
+import { state } from "../shell/state";
+import { request } from "../shell/request";
+import { showToast } from "../shell/helpers";
+import { cameraFrameRateConstraints, cameraResolutionConstraints, ensureAndroidVideoProfile, isPortraitCameraResolution } from "./capture-tier";
+import { bindLocalCameraPreview, releaseLocalCameraPreview, updateLocalCameraPreview } from "./capture-preview";
+import { watchLocalCameraTrack } from "./capture-recovery";
+
+const PERMISSION_ERRORS = new Set(["NotAllowedError", "SecurityError", "PermissionDeniedError"]);
+const UNAVAILABLE_ERRORS = new Set(["NotFoundError", "DevicesNotFoundError", "OverconstrainedError"]);
+const BUSY_ERRORS = new Set(["NotReadableError", "AbortError", "TrackStartError"]);
+const REAR_LABELS = ["back", "rear", "environment", "trasera", "posterior"];
+const FRONT_LABELS = ["front", "user", "frontal", "delantera"];
+
+function errorName(error: unknown): string {
+  return (error as { name?: unknown } | null)?.name === undefined ? "" : String((error as { name: unknown }).name);
+}
+
+export function mediaPermissionError(error: unknown): boolean {
+  return PERMISSION_ERRORS.has(errorName(error));
+}
+
+export function unavailableMediaError(error: unknown): boolean {
+  return UNAVAILABLE_ERRORS.has(errorName(error));
+}
+
+export function busyMediaError(error: unknown): boolean {
+  return BUSY_ERRORS.has(errorName(error));
+}
+
+function overconstrained(error: unknown): boolean {
+  return errorName(error) === "OverconstrainedError";
+}
+
+function captureVideo(video: MediaTrackConstraints): Promise<MediaStream> {
+  return navigator.mediaDevices.getUserMedia({ video, audio: false });
+}
+
+export async function captureCameraStream(
+  facing: string = state.cameraFacingMode,
+  exactFacingMode = false,
+  mode: string = state.cameraResolutionMode,
+): Promise<MediaStream> {
+  await ensureAndroidVideoProfile();
+  const facingMode = exactFacingMode ? { exact: facing } : { ideal: facing };
+  const frameRate = cameraFrameRateConstraints();
+  try {
+    return await captureVideo({ facingMode, ...cameraResolutionConstraints(mode), frameRate });
+  } catch (error) {
+    if (!overconstrained(error) || exactFacingMode) throw error;
+  }
+  try {
+    return await captureVideo({ facingMode, ...cameraResolutionConstraints(mode, true), frameRate });
+  } catch (error) {
+    if (!overconstrained(error)) throw error;
+  }
+  if (mode === "auto") return captureVideo({ facingMode });
+  return captureVideo({ facingMode, aspectRatio: { exact: isPortraitCameraResolution(mode) ? 9 / 16 : 16 / 9 } });
+}
+
+export async function captureFacingCamera(facing: string): Promise<MediaStream> {
+  let firstError: unknown;
+  try {
+    return await captureCameraStream(facing, true);
+  } catch (error) {
+    if (!unavailableMediaError(error) || typeof navigator.mediaDevices.enumerateDevices !== "function") throw error;
+    firstError = error;
+  }
+  const devices = await navigator.mediaDevices.enumerateDevices().catch(() => {
+    throw firstError;
+  });
+  const labels = facing === "environment" ? REAR_LABELS : FRONT_LABELS;
+  const device = devices.find((entry) => entry.kind === "videoinput" && labels.some((word) => entry.label.toLowerCase().includes(word)));
+  if (!device) throw firstError;
+  const deviceId = { exact: device.deviceId };
+  try {
+    return await captureVideo({ deviceId, ...cameraResolutionConstraints(), frameRate: cameraFrameRateConstraints() });
+  } catch (error) {
+    if (!overconstrained(error)) throw error;
+    return captureVideo({ deviceId });
+  }
+}
+
+export function takeCameraVideoTrack(stream: MediaStream): MediaStreamTrack | null {
+  const [track = null] = stream.getVideoTracks();
+  for (const other of stream.getTracks()) if (other !== track) other.stop();
+  return track;
+}
+
+export interface MediaPermissionResult {
+  cameraGranted: boolean;
+  microphoneGranted: boolean;
+}
+
+const PERMISSION_TOASTS: Record<string, [string, string] | undefined> = {
+  "false,false": ["Permite cámara y micrófono para enviar vídeo y audio.", "ph-camera-slash"],
+  "false,true": ["Activa el permiso de cámara para que los demás puedan verte.", "ph-camera-slash"],
+  "true,false": ["Sin permiso de micrófono podrás ver, pero no enviar audio.", "ph-microphone-slash"],
+};
+
+export async function requestMediaAccess(): Promise<MediaPermissionResult | undefined> {
+  if (!isAndroidShell() || !mediaAccess) return undefined;
+  const answer = await mediaAccess.requestMedia();
+  const result = { cameraGranted: answer?.cameraGranted === true, microphoneGranted: answer?.microphoneGranted === true };
+  state.cameraPermissionGranted = result.cameraGranted;
+  state.microphonePermissionGranted = result.microphoneGranted;
+  const toast = PERMISSION_TOASTS[`${result.cameraGranted},${result.microphoneGranted}`];
+  if (toast) showToast(...toast);
+  return result;
+}
+
+function liveTracks(stream: MediaStream | null, kind: "video" | "audio"): MediaStreamTrack[] {
+  return stream ? stream.getTracks().filter((track) => track.kind === kind && track.readyState === "live") : [];
+}
+
+export function trackFacing(track: MediaStreamTrack | null | undefined): "user" | "environment" | null {
+  const facing = track?.getSettings?.().facingMode;
+  return facing === "user" || facing === "environment" ? facing : null;
+}
+
+async function addCamera(stream: MediaStream): Promise<void> {
+  try {
+    const captured = await captureCameraStream();
+    const tracks = captured.getVideoTracks();
+    for (const track of tracks) {
+      stream.addTrack(track);
+      watchLocalCameraTrack(track);
+    }
+    state.cameraFacingMode = trackFacing(tracks[0]) ?? state.cameraFacingMode;
+  } catch (error) {
+    state.localCameraEnabled = false;
+    if (mediaPermissionError(error)) {
+      state.cameraPermissionGranted = false;
+      showToast("Permite la cámara en Android o en los ajustes de la app para que te vean.", "ph-camera-slash");
+    } else if (unavailableMediaError(error)) {
+      showToast("No encontramos una cámara disponible. Se mostrará tu foto de perfil.", "ph-camera-slash");
+    } else if (busyMediaError(error)) {
+      showToast("La cámara está ocupada o no pudo iniciarse. Cierra otras apps que la usen.", "ph-camera-slash");
+    } else {
+      throw error;
+    }
+  }
+}
+
+async function addMicrophone(stream: MediaStream): Promise<void> {
+  try {
+    const captured = await navigator.mediaDevices.getUserMedia({
+      audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+      video: false,
+    });
+    for (const track of captured.getAudioTracks()) stream.addTrack(track);
+  } catch (error) {
+    if (mediaPermissionError(error)) {
+      state.microphonePermissionGranted = false;
+      showToast("Permite el micrófono en Android si también quieres enviar audio.", "ph-microphone-slash");
+    } else if (unavailableMediaError(error)) {
+      console.info("No hay micrófono disponible; la llamada continuará sin audio local.");
+    } else {
+      throw error;
+    }
+  }
+}
+
+/**
+ * Makes sure the local stream holds a live camera and microphone as far as the device and the
+ * permissions allow. A camera the user turned off is left off: the control that turns it on
+ * again clears `localCameraOffIntentional` before asking.
+ */
+export async function ensureMedia(): Promise<MediaStream> {
+  if (typeof navigator.mediaDevices?.getUserMedia !== "function") throw new Error("Este dispositivo no permite acceder a la cámara");
+  const hadVideo = liveTracks(state.localStream, "video").length > 0;
+  const stream = (state.localStream ??= new MediaStream());
+  for (const track of stream.getTracks()) if (track.readyState !== "live") stream.removeTrack(track);
+  if (!hadVideo && state.cameraPermissionGranted !== false && !state.localCameraOffIntentional) await addCamera(stream);
+  if (!liveTracks(stream, "audio").length && state.microphonePermissionGranted !== false) await addMicrophone(stream);
+  state.localCameraAvailable = liveTracks(stream, "video").length > 0;
+  state.localCameraEnabled = state.localCameraAvailable && !state.localCameraOffIntentional;
+  bindLocalCameraPreview(stream);
+  const [microphone] = liveTracks(stream, "audio");
+  if (microphone) microphone.enabled = !micMuted;
+  updateLocalCameraPreview();
+  return stream;
+}
+
+export function stopLocalMedia(): void {
+  for (const track of state.localStream?.getTracks() ?? []) track.stop();
+  state.localStream = null;
+  state.localCameraAvailable = false;
+  state.localCameraEnabled = false;
+  state.localCameraOffIntentional = false;
+  releaseLocalCameraPreview();
+  updateLocalCameraPreview();
+}
+
+export async function publishCameraState(enabled: boolean): Promise<void> {
+  if (!state.videoRoomId) return;
+  await request(`/video/rooms/${state.videoRoomId}/camera`, { method: "PUT", body: JSON.stringify({ enabled }) });
+}
