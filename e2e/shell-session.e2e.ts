@@ -1,0 +1,124 @@
+import { test, expect, registerAccount } from "./support/fixtures";
+import type { Page } from "@playwright/test";
+
+const shown = (page: Page) => expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
+
+function tally(page: Page) {
+  const seen: string[] = [];
+  page.on("request", (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.startsWith("/api/")) seen.push(`${req.method()} ${url.pathname.slice(4)}`);
+  });
+  return { seen, count: (call: string) => seen.filter((s) => s === call).length };
+}
+
+async function setVisibility(page: Page, state: "visible" | "hidden") {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, "visibilityState", { value, configurable: true });
+    Object.defineProperty(document, "hidden", { value: value === "hidden", configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+test.describe("session lifecycle", () => {
+  test("the session timers keep their periods, and a return to the page does not double them", async ({ page, signUp }) => {
+    const account = await signUp();
+    await page.clock.install();
+    await page.addInitScript((t) => localStorage.setItem("quirela.session", t), account.token);
+    const calls = tally(page);
+    await page.goto("/");
+    await page.clock.runFor(700);
+    await shown(page);
+    await expect.poll(() => [calls.count("POST /presence"), calls.count("GET /warnings/active")]).toEqual([1, 1]);
+
+    await page.clock.runFor(25_000);
+    await expect.poll(() => [calls.count("POST /presence"), calls.count("GET /warnings/active")]).toEqual([2, 6]);
+
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    // The return posts presence itself and through its new bootstrap.
+    await expect.poll(() => [calls.count("GET /me"), calls.count("POST /presence"), calls.count("GET /warnings/active")]).toEqual([2, 4, 7]);
+
+    await page.clock.runFor(25_000);
+    await expect.poll(() => [calls.count("POST /presence"), calls.count("GET /warnings/active")]).toEqual([5, 12]);
+  });
+
+  test("a return to the page during start-up's own bootstrap does not double the timers", async ({ page, signUp }) => {
+    const account = await signUp();
+    await page.clock.install();
+    await page.addInitScript((t) => localStorage.setItem("quirela.session", t), account.token);
+    let slowed = 0;
+    await page.route("**/api/me", async (route) => {
+      if (slowed++ === 0) await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+    const calls = tally(page);
+    await page.goto("/");
+    await page.clock.runFor(700);
+    await expect.poll(() => calls.count("GET /me")).toBe(1);
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await shown(page);
+    await expect.poll(() => calls.count("GET /me")).toBe(2);
+    await expect.poll(() => calls.count("GET /warnings/active")).toBe(1);
+    await page.waitForTimeout(600);
+    const before = calls.count("GET /warnings/active");
+    await page.clock.runFor(10_000);
+    await expect.poll(() => calls.count("GET /warnings/active") - before).toBe(2);
+    await page.waitForTimeout(200);
+    expect(calls.count("GET /warnings/active") - before).toBe(2);
+  });
+
+  test("a return to the page while signed out does nothing", async ({ page }) => {
+    const calls = tally(page);
+    await page.goto("/");
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    await setVisibility(page, "hidden");
+    await setVisibility(page, "visible");
+    await page.waitForTimeout(300);
+    expect(calls.seen).toEqual([]);
+  });
+
+  test("a page hide sends its releases in order, in the keep-alive form", async ({ page, signUp }) => {
+    const account = await signUp();
+    await page.addInitScript((t) => localStorage.setItem("quirela.session", t), account.token);
+    await page.goto("/");
+    await shown(page);
+    const sent: Array<{ call: string; auth?: string; type?: string }> = [];
+    page.on("request", (req) => {
+      const path = new URL(req.url()).pathname;
+      if (req.method() === "DELETE") sent.push({ call: `DELETE ${path}`, auth: req.headers()["authorization"], type: req.headers()["content-type"] });
+    });
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+    await expect.poll(() => sent.map((s) => s.call)).toEqual(["DELETE /api/video/queue", "DELETE /api/presence"]);
+    for (const release of sent) expect(release).toMatchObject({ auth: `Bearer ${account.token}`, type: "application/json" });
+  });
+
+  test("after signing out, nothing of the previous person is left in the page", async ({ page, server, request }) => {
+    await page.goto("/");
+    await page.fill("#auth-email", server.adminEmail);
+    await page.fill("#auth-password", "admin-de-pruebas");
+    await page.locator("#auth-submit").click();
+    await shown(page);
+    await expect(page.locator("#admin-panel-entry")).toHaveCount(1);
+    await page.evaluate(() => (window as unknown as { navigateTo(s: string): void }).navigateTo("admin"));
+    await expect(page.locator("#screen-admin")).not.toHaveClass(/(^|\s)hidden(\s|$)/);
+
+    await page.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+
+    const next = await registerAccount(request, server.origin, "Segunda Persona");
+    await page.fill("#auth-email", next.email);
+    await page.fill("#auth-password", next.password);
+    await page.locator("#auth-submit").click();
+    await shown(page);
+    expect(new URL(page.url()).pathname).toBe("/inicio");
+    expect(await page.evaluate(() => (window as unknown as { quirelaIsAdmin: unknown }).quirelaIsAdmin)).toBe(false);
+    await expect(page.locator("#admin-panel-entry")).toHaveClass(/(^|\s)hidden(\s|$)/);
+    await expect(page.locator("#community-room-create-entry")).toHaveClass(/(^|\s)hidden(\s|$)/);
+    await expect(page.locator("#screen-admin")).toHaveClass(/(^|\s)hidden(\s|$)/);
+    const text = await page.evaluate(() => document.body.innerText + document.body.innerHTML);
+    expect(text).not.toContain("Administración Quirela");
+    expect(text).not.toContain(server.adminEmail);
+  });
+});
