@@ -43,7 +43,7 @@ export interface AppState {
   seenPrivateStickerIds: Set<number>;
   pendingProfilePhoto: string | null;
   pendingProfileWallpaper: string | null;
-  publicProfileId: number | null;
+  publicProfileId: number | string | null;
   publicProfileToken: string;
   posts: CommunityPost[];
   communityPostSignature: string | null;

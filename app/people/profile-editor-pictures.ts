@@ -1,0 +1,149 @@
+// Photo and wallpaper: chosen on the device, cropped, scaled and compressed to a JPEG data URL
+// before anything is sent.
+import { state } from "../shell/state";
+import { showToast } from "../shell/helpers";
+import { safeProfilePhoto } from "./profile-style";
+
+const MAX_FILE_BYTES = 8 * 1024 * 1024;
+const MAX_SIDE = 6000;
+
+export interface PictureSpec {
+  width: number;
+  height: number;
+  maxLength: number;
+  qualities: [number, number];
+  /** "square": the centred square, scaled; "cover": scaled to cover, overflow cut on both sides. */
+  fit: "square" | "cover";
+  noContext: string;
+  tooLarge: string;
+}
+
+export const PHOTO: PictureSpec = {
+  width: 256,
+  height: 256,
+  maxLength: 100_000,
+  qualities: [0.76, 0.58],
+  fit: "square",
+  noContext: "No se pudo preparar la foto.",
+  tooLarge: "La imagen no se pudo comprimir lo suficiente.",
+};
+
+export const WALLPAPER: PictureSpec = {
+  width: 800,
+  height: 450,
+  maxLength: 400_000,
+  qualities: [0.76, 0.52],
+  fit: "cover",
+  noContext: "No se pudo preparar el fondo.",
+  tooLarge: "El fondo no se pudo comprimir lo suficiente.",
+};
+
+/** A refusal whose message is meant for the person choosing the picture. */
+function pictureError(message: string): Error {
+  return Object.assign(new Error(message), { forPerson: true });
+}
+
+function isPictureError(error: unknown): error is Error {
+  return error instanceof Error && (error as { forPerson?: boolean }).forPerson === true;
+}
+
+/** Where the source lands on the canvas: [sx, sy, sw, sh, dx, dy, dw, dh] for drawImage. */
+export function pictureGeometry(width: number, height: number, spec: PictureSpec): number[] {
+  if (spec.fit === "square") {
+    const side = Math.min(width, height);
+    return [(width - side) / 2, (height - side) / 2, side, side, 0, 0, spec.width, spec.height];
+  }
+  const scale = Math.max(spec.width / width, spec.height / height);
+  const drawnWidth = width * scale;
+  const drawnHeight = height * scale;
+  return [0, 0, width, height, (spec.width - drawnWidth) / 2, (spec.height - drawnHeight) / 2, drawnWidth, drawnHeight];
+}
+
+/** The first quality whose data URL fits; one re-encoding at most. */
+export function encodeWithin(encode: (quality: number) => string, spec: PictureSpec): string {
+  for (const quality of spec.qualities) {
+    const url = encode(quality);
+    if (url.length <= spec.maxLength) return url;
+  }
+  throw pictureError(spec.tooLarge);
+}
+
+export function checkPictureFile(file: { type: string; size: number }): void {
+  if (!file.type.startsWith("image/") || file.size > MAX_FILE_BYTES) throw pictureError("Elige una imagen de hasta 8 MB.");
+}
+
+async function decode(file: Blob): Promise<HTMLImageElement> {
+  const address = URL.createObjectURL(file);
+  try {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    return image;
+  } catch {
+    throw pictureError("No se pudo leer esa imagen.");
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
+export async function preparePicture(file: File, spec: PictureSpec): Promise<string> {
+  checkPictureFile(file);
+  const image = await decode(file);
+  if (image.naturalWidth > MAX_SIDE || image.naturalHeight > MAX_SIDE) throw pictureError("La imagen tiene demasiada resolución.");
+  const canvas = document.createElement("canvas");
+  canvas.width = spec.width;
+  canvas.height = spec.height;
+  const context = canvas.getContext("2d");
+  if (!context) throw pictureError(spec.noContext);
+  const [sx, sy, sw, sh, dx, dy, dw, dh] = pictureGeometry(image.naturalWidth, image.naturalHeight, spec);
+  context.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
+  return encodeWithin((quality) => canvas.toDataURL("image/jpeg", quality), spec);
+}
+
+function showPicture(imageId: string, picture: string): boolean {
+  const image = document.getElementById(imageId) as HTMLImageElement | null;
+  const shown = safeProfilePhoto(picture);
+  if (image) {
+    if (shown) image.src = shown;
+    else image.removeAttribute("src");
+    image.classList.toggle("hidden", !shown);
+  }
+  return Boolean(shown);
+}
+
+export function setPhotoPreview(photo: string): void {
+  const shown = showPicture("profile-photo-preview", photo);
+  document.getElementById("profile-avatar-preview")?.classList.toggle("hidden", shown);
+}
+
+export function setWallpaperPreview(wallpaper: string): void {
+  showPicture("profile-wallpaper-preview", wallpaper);
+}
+
+async function takePicture(picker: HTMLInputElement, spec: PictureSpec): Promise<string | null> {
+  const file = picker.files?.[0];
+  if (!file) return null;
+  try {
+    return await preparePicture(file, spec);
+  } catch (error) {
+    picker.value = "";
+    // Anything unexpected still reaches the person as a picture that could not be read.
+    showToast(isPictureError(error) ? error.message : "No se pudo leer esa imagen.", "ph-warning-circle");
+    if (!isPictureError(error)) console.warn("No se pudo preparar la imagen:", error);
+    return null;
+  }
+}
+
+export async function handleProfilePhotoChange(picker: HTMLInputElement): Promise<void> {
+  const photo = await takePicture(picker, PHOTO);
+  if (photo === null) return;
+  state.pendingProfilePhoto = photo;
+  setPhotoPreview(photo);
+}
+
+export async function handleProfileWallpaperChange(picker: HTMLInputElement): Promise<void> {
+  const wallpaper = await takePicture(picker, WALLPAPER);
+  if (wallpaper === null) return;
+  state.pendingProfileWallpaper = wallpaper;
+  setWallpaperPreview(wallpaper);
+}
