@@ -1,0 +1,85 @@
+// Helpers of the call journeys: signed-in pages and what a page still has running.
+import { expect, type Browser, type Page } from "@playwright/test";
+import type { RunningServer } from "../../server/app";
+import type { Account } from "./fixtures";
+
+/** Counts the page's live intervals, sockets and capture tracks, so a test can ask what is left. */
+function instrumentPage(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const intervals = new Set<number>();
+  const sockets: WebSocket[] = [];
+  const tracks: MediaStreamTrack[] = [];
+  const setI = window.setInterval.bind(window);
+  const clearI = window.clearInterval.bind(window);
+  window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = setI(handler, ms, ...args);
+    intervals.add(id);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) intervals.delete(id);
+    clearI(id);
+  }) as typeof window.clearInterval;
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = new Proxy(NativeSocket, {
+    construct(target, args) {
+      const socket = new target(...(args as [string, string[]]));
+      sockets.push(socket);
+      return socket;
+    },
+  });
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    tracks.push(...stream.getTracks());
+    return stream;
+  };
+  w.__callLeftovers = () => ({
+    intervals: intervals.size,
+    openSockets: sockets.filter((s) => s.readyState === WebSocket.OPEN || s.readyState === WebSocket.CONNECTING).length,
+    sockets: sockets.length,
+    liveTracks: tracks.filter((t) => t.readyState === "live").length,
+  });
+}
+
+export interface Leftovers {
+  intervals: number;
+  openSockets: number;
+  sockets: number;
+  liveTracks: number;
+}
+
+export function leftovers(page: Page): Promise<Leftovers> {
+  return page.evaluate(() => (window as unknown as { __callLeftovers(): Leftovers }).__callLeftovers());
+}
+
+export async function openSignedIn(browser: Browser, server: RunningServer, account: Account): Promise<Page> {
+  const context = await browser.newContext({ baseURL: server.origin, locale: "es-ES", timezoneId: "Europe/Madrid", viewport: { width: 420, height: 860 } });
+  await context.addInitScript((token) => localStorage.setItem("quirela.session", token), account.token);
+  await context.addInitScript(instrumentPage);
+  const page = await context.newPage();
+  await page.goto("/");
+  await expect(page.locator("#video-random-enter")).toBeVisible({ timeout: 15_000 });
+  return page;
+}
+
+export function placePerson(server: RunningServer, account: Account, fields: { city?: string; age?: number }): void {
+  const user = server.store.users.get(account.id);
+  if (user) Object.assign(user, fields);
+}
+
+/** The partner's picture plays: it has a size and its time moves on. */
+export async function expectRemoteVideoPlaying(page: Page): Promise<void> {
+  const video = page.locator("#remote-webcam-video");
+  await expect(video).toBeVisible({ timeout: 25_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth * v.videoHeight), { timeout: 20_000 }).toBeGreaterThan(0);
+  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
+}
+
+/** The partner's voice (the fake microphone's beep) moves the meter around their avatar. */
+export async function expectVoiceMeterMoves(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator("#remote-avatar-circle").evaluate((el) => el.classList.contains("is-speaking")), { timeout: 15_000, intervals: [50] })
+    .toBe(true);
+}
