@@ -40,6 +40,15 @@ function google(store: Store): GoogleArea {
   return area(store, "google", () => ({ choices: new Map(), tickets: new Map() }));
 }
 
+const EXPIRED = "El acceso con Google ha caducado. Vuelve a intentarlo.";
+
+/** A ticket of the right stage that has not run out; a run-out one is forgotten. */
+function usable(store: Store, tickets: Map<string, Ticket>, key: string, stage: Ticket["stage"]): boolean {
+  const ticket = tickets.get(key);
+  if (ticket && ticket.expiresAt < store.now()) tickets.delete(key);
+  return Boolean(ticket && ticket.stage === stage && ticket.expiresAt >= store.now());
+}
+
 function escape(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -96,11 +105,8 @@ export function registerGoogle(router: Router): void {
   router.add("POST", "/api/auth/google/exchange", ({ store, body }) => {
     const { tickets } = google(store);
     const key = text(body, "ticket");
-    const ticket = tickets.get(key);
-    if (!ticket || ticket.stage !== "issued" || ticket.expiresAt < store.now()) {
-      tickets.delete(key);
-      throw new HttpError(400, "El acceso con Google ha caducado. Vuelve a intentarlo.");
-    }
+    const ticket = tickets.get(key)!;
+    if (!usable(store, tickets, key, "issued")) throw new HttpError(400, EXPIRED);
     const user = findUserByEmail(store, ticket.email);
     const known = user || ACCOUNTS.some((a) => !a.fresh && a.email === ticket.email);
     if (!known) {
@@ -116,11 +122,8 @@ export function registerGoogle(router: Router): void {
   router.add("POST", "/api/auth/google/complete", ({ store, body }) => {
     const { tickets } = google(store);
     const key = text(body, "ticket");
-    const ticket = tickets.get(key);
-    if (!ticket || ticket.stage !== "profile" || ticket.expiresAt < store.now()) {
-      tickets.delete(key);
-      throw new HttpError(400, "El acceso con Google ha caducado. Vuelve a intentarlo.");
-    }
+    const ticket = tickets.get(key)!;
+    if (!usable(store, tickets, key, "profile")) throw new HttpError(400, EXPIRED);
     const name = text(body, "name");
     if (name.length < 2 || name.length > 40) throw new HttpError(400, "El nombre debe tener entre 2 y 40 caracteres.");
     if (body.adultConfirmed !== true) throw new HttpError(400, "Debes confirmar que tienes 18 años o más.");
