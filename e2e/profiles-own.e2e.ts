@@ -41,12 +41,17 @@ function pngOf(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", header), chunk("IDAT", deflateSync(rows)), chunk("IEND", Buffer.alloc(0))]);
 }
 
+async function goToOwnProfile(page: Page): Promise<void> {
+  await page.click('[data-nav="mas"]');
+  await page.click("#mas-pill-perfil");
+  await expect(page.locator("#mas-sec-perfil")).toBeVisible();
+}
+
 async function openOwnProfile(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem("quirela.session", t), token);
   await page.goto("/");
   await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
-  await page.evaluate(() => navigateTo("perfil"));
-  await expect(page.locator("#mas-sec-perfil")).toBeVisible();
+  await goToOwnProfile(page);
 }
 
 async function setVisibility(page: Page, visibility: "hidden" | "visible"): Promise<void> {
@@ -96,7 +101,7 @@ test.describe("own profile and its editor", () => {
     expect(server.store.users.get(account.id)).toMatchObject({ name: "Lola Flores", age: 33, city: "Cádiz", profileAccent: "#ff3366", photo: body.photo });
 
     await page.reload();
-    await page.evaluate(() => navigateTo("perfil"));
+    await goToOwnProfile(page);
     await expect(page.locator("#profile-display-name")).toHaveText("Lola Flores, 33");
     await expect(page.locator("#profile-display-meta")).toHaveText("Cádiz · Moza");
     await expect(page.locator("#profile-phrase-view")).toHaveText("Con arte y salero");

@@ -2,6 +2,7 @@
 import type { Router } from "../http";
 import { HttpError, text } from "../http";
 import { area, initialsOf, isOnline, ownProfile, type Store, type User } from "../store";
+import { hasBlocked, relationFlags } from "./people";
 
 interface Visit {
   visitorId: number;
@@ -135,6 +136,12 @@ function personOf(store: Store, user: User) {
   };
 }
 
+function followersOf(store: Store, user: User): number {
+  let followers = 0;
+  for (const other of store.users.values()) if (other.id !== user.id && relationFlags(store, other.id, user.id).followed) followers++;
+  return followers;
+}
+
 /** A profile read; the relation flags are the reader's own and come with the signed-in read only. */
 function profileView(store: Store, user: User) {
   const figures = profileFigures(store, user);
@@ -142,7 +149,7 @@ function profileView(store: Store, user: User) {
     user: personOf(store, user),
     reputation: { score: 0, manitas: 0, de_ley: 0, perita: 0, malaje: 0 },
     visits: figures.visits,
-    followers: 0,
+    followers: followersOf(store, user),
     weeklyVisits: figures.weeklyVisits,
     engagement: 0,
     stickerCount: 0,
@@ -150,9 +157,10 @@ function profileView(store: Store, user: User) {
   };
 }
 
-function visibleUser(store: Store, id: number): User {
+/** A person the viewer may see: someone who blocked the viewer is as good as gone for them. */
+function visibleUser(store: Store, id: number, viewerId: number): User {
   const user = Number.isSafeInteger(id) && id > 0 ? store.users.get(id) : undefined;
-  if (!user || user.suspended) throw new HttpError(404, "Este perfil no existe o ya no está disponible.");
+  if (!user || user.suspended || hasBlocked(store, user.id, viewerId)) throw new HttpError(404, "Este perfil no existe o ya no está disponible.");
   return user;
 }
 
@@ -167,10 +175,11 @@ export function registerProfiles(router: Router): void {
 
   router.add("GET", "/api/users/:id", ({ store, user, params }) => {
     const me = user();
-    const person = visibleUser(store, Number(params.id));
+    const person = visibleUser(store, /^\d+$/.test(params.id) ? Number(params.id) : NaN, me.id);
     recordVisit(store, person, me.id);
     const view = profileView(store, person);
-    return { ...view, user: { ...view.user, friend: false, followed: false, followsMe: false, blockedByMe: false } };
+    const relation = person.id === me.id ? {} : relationFlags(store, me.id, person.id);
+    return { ...view, user: { ...view.user, ...relation } };
   });
 
   router.add("GET", "/api/public-profiles/:ref", ({ store, params, maybeUser }) => {
@@ -178,16 +187,17 @@ export function registerProfiles(router: Router): void {
     const person = REFERENCE.test(reference)
       ? [...store.users.values()].find((u) => u.publicProfileToken === reference)
       : undefined;
-    if (!person || person.suspended || person.profileVisibility !== "public") {
+    const viewer = maybeUser();
+    if (!person || person.suspended || person.profileVisibility !== "public" || (viewer && hasBlocked(store, person.id, viewer.id))) {
       throw new HttpError(404, "Este perfil no está disponible o no es público.");
     }
-    recordVisit(store, person, maybeUser()?.id ?? 0);
+    recordVisit(store, person, viewer?.id ?? 0);
     return profileView(store, person);
   });
 
   router.add("POST", "/api/users/:id/report", ({ store, user, params, body }) => {
     const me = user();
-    const person = visibleUser(store, Number(params.id));
+    const person = visibleUser(store, /^\d+$/.test(params.id) ? Number(params.id) : NaN, me.id);
     if (person.id === me.id) throw new HttpError(400, "No puedes denunciarte a ti mismo.");
     const reason = text(body, "reason");
     if (reason.length < 10 || reason.length > 500) throw new HttpError(400, "Cuéntanos el motivo con entre 10 y 500 caracteres.");

@@ -3,6 +3,7 @@ import type { Router } from "../http";
 import { HttpError, text } from "../http";
 import { hashPassword, openSession, verifyPassword } from "../auth";
 import { findUserByEmail, newUser, ownProfile } from "../store";
+import { areFriends } from "./people";
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -40,7 +41,8 @@ export function registerSession(router: Router): void {
 
   router.add("GET", "/api/me", ({ store, user }) => {
     const me = user();
-    return { user: ownProfile(store, me), stats: { friends: 0, chats: 0 } };
+    const friends = [...store.users.values()].filter((u) => u.id !== me.id && areFriends(store, me.id, u.id)).length;
+    return { user: ownProfile(store, me), stats: { friends, chats: 0 } };
   });
 
   router.add("POST", "/api/presence", ({ store, user }) => {
