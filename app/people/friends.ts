@@ -1,0 +1,122 @@
+// Friendship requests, blocks and hidden chats, and the announcement of friends coming online.
+import { showToast } from "../shell/helpers";
+import { errorMessage, request } from "../shell/request";
+import { state } from "../shell/state";
+import { loadChats } from "./chat-list";
+import { conversationPartnerId } from "./conversation";
+import { loadUsers } from "./explore";
+import { renderChatsAndFavs } from "./friends-view";
+import { findPerson, outside } from "./outside";
+import { closePrivateChat, openPrivateChat } from "./private-chat";
+import type { UserSummary } from "./types";
+
+const validId = (id: unknown) => Number.isSafeInteger(Number(id)) && Number(id) >= 1;
+
+/** Names of friends who came online since the previous load (none on the session's first load). */
+export function newlyOnlineFriends(previous: UserSummary[], next: UserSummary[], onlineBefore: Set<number>, initialized: boolean) {
+  const friendsBefore = new Set(previous.filter((p) => p.friend).map((p) => Number(p.id)));
+  const online = new Set<number>();
+  const arrived: string[] = [];
+  for (const person of next) {
+    const id = Number(person.id);
+    if (!person.friend || !validId(id) || !person.online) continue;
+    online.add(id);
+    if (initialized && friendsBefore.has(id) && !onlineBefore.has(id)) arrived.push(person.name || "Un amigo");
+  }
+  return { online, arrived };
+}
+
+export async function loadFollows(): Promise<void> {
+  const token = state.token;
+  const reply = await request("/follows");
+  if (token !== state.token) return;
+  const follows: UserSummary[] = Array.isArray(reply.users) ? reply.users : [];
+  const { online, arrived } = newlyOnlineFriends(state.follows, follows, state.friendOnlineIds, state.friendPresenceInitialized);
+  state.friendOnlineIds = online;
+  state.friendPresenceInitialized = true;
+  state.follows = follows;
+  renderChatsAndFavs();
+  if (!arrived.length) return;
+  showToast(arrived.length === 1 ? `${arrived[0]} está en línea` : `${arrived.length} amigos se han conectado`, "ph-chat-circle-dots");
+  outside.playNotificationSound?.("friend-online");
+}
+
+const failed = (error: unknown) => showToast(errorMessage(error), "ph-warning-circle");
+
+export async function toggleFollow(id: unknown): Promise<void> {
+  const personId = Number(id);
+  const person = findPerson(personId, state.users, state.follows);
+  const unfollow = Boolean(person?.followed) || Boolean(findPerson(personId, state.follows));
+  try {
+    await request(`/follows/${personId}`, { method: unfollow ? "DELETE" : "PUT" });
+    await Promise.all([loadUsers(), loadFollows()]);
+    showToast(unfollow ? "Solicitud cancelada o amistad eliminada" : "Solicitud de amistad enviada", "ph-heart");
+  } catch (error) {
+    failed(error);
+  }
+}
+
+export async function startChat(id: unknown): Promise<void> {
+  const personId = Number(id);
+  const person = findPerson(personId, state.users, state.follows);
+  if (!person?.friend) {
+    showToast("Solo podéis chatear cuando seáis amigos.", "ph-user-plus");
+    return;
+  }
+  try {
+    await request(`/chats/${personId}`, { method: "POST" });
+    await loadChats();
+    await openPrivateChat(personId);
+    showToast("Chat listo", "ph-chat-circle-dots");
+  } catch (error) {
+    failed(error);
+  }
+}
+
+function profileDialogShows(personId: number): boolean {
+  const dialog = document.getElementById("quirela-profile-modal");
+  return Boolean(dialog && !dialog.classList.contains("hidden")) && Number(state.publicProfileId) === personId;
+}
+
+export async function blockUser(id: unknown): Promise<void> {
+  const personId = Number(id);
+  const chatUsers = state.chats.map((thread) => thread.user);
+  const name = findPerson(personId, state.users, state.follows, chatUsers)?.name || `#${personId}`;
+  const question = `Al bloquear a ${name}, dejará de ver tu perfil público y no aparecerá en Tiravolo ni en tus chats. Puedes desbloquearle desde Explorar. ¿Bloquear?`;
+  if (!window.confirm(question)) return;
+  try {
+    await request(`/users/${personId}/block`, { method: "PUT", body: "{}" });
+    if (conversationPartnerId() === personId) closePrivateChat();
+    if (profileDialogShows(personId)) outside.closeUserProfile?.();
+    await Promise.all([loadUsers(), loadFollows(), loadChats()]);
+    showToast(`${name} bloqueado. Puedes desbloquearlo en Explorar.`, "ph-prohibit");
+  } catch (error) {
+    failed(error);
+  }
+}
+
+export async function unblockUser(id: unknown): Promise<void> {
+  const personId = Number(id);
+  try {
+    await request(`/users/${personId}/block`, { method: "DELETE" });
+    await Promise.all([loadUsers(), loadChats()]);
+    showToast("Persona desbloqueada; ahora puede salir en Tiravolo y en tus chats.", "ph-lock-open");
+  } catch (error) {
+    failed(error);
+  }
+}
+
+export async function hideChat(id: unknown): Promise<void> {
+  const personId = Number(id);
+  const name = state.chats.find((thread) => Number(thread.user?.id) === personId)?.user.name || `#${personId}`;
+  const question = `Se quitará de tu lista el chat con ${name}. Los mensajes no se borrarán y podrás abrirlo de nuevo desde su perfil. ¿Continuar?`;
+  if (!window.confirm(question)) return;
+  try {
+    await request(`/chats/${personId}/hide`, { method: "POST", body: "{}" });
+    if (conversationPartnerId() === personId) closePrivateChat();
+    await loadChats();
+    showToast("Chat quitado de tu lista; los mensajes se conservan.", "ph-check");
+  } catch (error) {
+    failed(error);
+  }
+}
