@@ -110,7 +110,7 @@ test.describe("own profile and its editor", () => {
     await expect(page.locator("#inp-prof-frame")).toHaveValue("aurora");
     await expect(page.locator("#inp-prof-accent")).toHaveValue("#ff3366");
     await expect(page.locator("#profile-photo-preview")).toHaveAttribute("src", body.photo);
-    await page.screenshot({ path: "test-results/profiles-own.png", fullPage: true });
+    await page.screenshot({ path: test.info().outputPath("profiles-own.png"), fullPage: true });
   });
 
   test("a return to the page keeps unsaved edits and a chosen picture; removing the photo saves it empty", async ({ page, signUp }) => {

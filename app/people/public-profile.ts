@@ -17,7 +17,7 @@ export function insertPublicProfilePage(): void {
   page.className = "shared-public-profile-page hidden";
   page.innerHTML = `<header class="shared-public-profile-header">
       <a href="/" class="shared-public-profile-brand"><strong class="font-display">${escapeHTML(BRAND_NAME)}</strong><small>${escapeHTML(BRAND_TAGLINE)}</small></a>
-      <a href="/" class="btn-oro shared-public-profile-enter">Entrar en Quirela</a>
+      <a href="/" class="shared-public-profile-enter">Entrar en Quirela</a>
     </header>
     <main id="${CONTENT_ID}" class="shared-public-profile-content" aria-live="polite"></main>`;
   document.body.appendChild(page);
@@ -27,7 +27,7 @@ function failureMarkup(notFound: boolean): string {
   const text = notFound
     ? "Este perfil no está disponible o no es público."
     : "No hemos podido cargar el perfil. Comprueba tu conexión e inténtalo de nuevo.";
-  const retry = notFound ? "" : `<button type="button" class="btn-oro" data-public-profile-retry>Volver a intentar</button>`;
+  const retry = notFound ? "" : `<button type="button" data-public-profile-retry>Volver a intentar</button>`;
   return `<div class="shared-public-profile-status"><i class="ph-fill ph-user-circle-dashed" aria-hidden="true"></i><h1 class="font-display">Perfil no disponible</h1><p>${text}</p>${retry}</div>`;
 }
 
