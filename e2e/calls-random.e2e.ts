@@ -1,8 +1,8 @@
 // Two people press "Iniciar chat aleatorio", see and hear each other, move on, hang up, leave.
 import { test, expect } from "./support/fixtures";
-import { expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, openSignedIn, placePerson } from "./support/calls";
+import { expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, openSignedIn, placePerson, sharedRoomId } from "./support/calls";
 
-test("a random match carries video and audio both ways, and every way out behaves", async ({ browser, server, signUp }) => {
+test("a random match carries video and audio both ways, and every way out behaves", async ({ browser, server, signUp, request }) => {
   test.setTimeout(180_000);
   const lucia = await signUp("Lucía Pérez");
   const mateo = await signUp("Mateo Ruiz");
@@ -20,6 +20,11 @@ test("a random match carries video and audio both ways, and every way out behave
   await expect(a.locator("#remote-name-age")).toHaveText("Mateo Ruiz · 31 · Cádiz", { timeout: 15_000 });
   await expect(b.locator("#remote-name-age")).toHaveText("Lucía Pérez · 27 · Sevilla", { timeout: 15_000 });
   await Promise.all([expectRemoteVideoPlaying(a), expectRemoteVideoPlaying(b)]);
+  // The meter pulses the avatar while the partner's picture is off: each side reports its camera off.
+  const roomId = sharedRoomId(server, lucia, mateo);
+  const cameraOff = (who: typeof lucia) =>
+    request.put(`${server.origin}/api/video/rooms/${roomId}/camera`, { headers: { Authorization: `Bearer ${who.token}` }, data: { enabled: false } });
+  await Promise.all([cameraOff(lucia), cameraOff(mateo)]);
   await Promise.all([expectVoiceMeterMoves(a), expectVoiceMeterMoves(b)]);
   await expect(a.locator("#video-quality-signal")).toBeVisible();
 

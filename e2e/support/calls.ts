@@ -1,6 +1,7 @@
 // Helpers of the call journeys: signed-in pages and what a page still has running.
 import { expect, type Browser, type Page } from "@playwright/test";
 import type { RunningServer } from "../../server/app";
+import { areCurrentCallPartners, callsArea } from "../../server/api/calls";
 import type { Account } from "./fixtures";
 
 /** Counts the page's live intervals, sockets and capture tracks, so a test can ask what is left. */
@@ -82,4 +83,11 @@ export async function expectVoiceMeterMoves(page: Page): Promise<void> {
   await expect
     .poll(() => page.locator("#remote-avatar-circle").evaluate((el) => el.classList.contains("is-speaking")), { timeout: 15_000, intervals: [50] })
     .toBe(true);
+}
+
+/** The live call room the two are in, as the server holds it. */
+export function sharedRoomId(server: RunningServer, a: Account, b: Account): string {
+  if (!areCurrentCallPartners(server.store, a.id, b.id)) throw new Error("No comparten llamada");
+  const room = [...callsArea(server.store).rooms.values()].find((r) => r.status !== "ended" && r.present.has(a.id) && r.present.has(b.id));
+  return room!.id;
 }
