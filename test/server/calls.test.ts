@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startServer, type RunningServer } from "../../server/app";
+import { areCurrentCallPartners } from "../../server/api/calls";
+
+let server: RunningServer;
+let counter = 0;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1" });
+});
+afterAll(() => server.close());
+
+interface Person {
+  id: number;
+  token: string;
+  api(path: string, method?: string, body?: unknown): Promise<{ status: number; body: Record<string, any> }>;
+}
+
+async function person(name: string, fields: Record<string, unknown> = {}): Promise<Person> {
+  const email = `p${++counter}@llamadas.es`;
+  const reg = await fetch(`${server.origin}/api/register`, { method: "POST", body: JSON.stringify({ email, password: "clave-segura-1", name }) });
+  const { token } = await reg.json();
+  const api = async (path: string, method = "GET", body?: unknown) => {
+    const res = await fetch(`${server.origin}/api${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : {} };
+  };
+  const me = (await api("/me")).body.user;
+  Object.assign(server.store.users.get(me.id)!, fields);
+  return { id: me.id, token, api };
+}
+
+const OPEN = { city: "Todas", status: "Todos", civilStatus: "Todos" };
+
+async function match(a: Person, b: Person): Promise<string> {
+  expect((await a.api("/video/queue", "POST", OPEN)).body.status).toBe("waiting");
+  const second = (await b.api("/video/queue", "POST", OPEN)).body;
+  const first = (await a.api("/video/queue", "POST", OPEN)).body;
+  expect(second.status).toBe("matched");
+  expect(first).toMatchObject({ status: "matched", roomId: second.roomId, user: { id: b.id } });
+  return second.roomId;
+}
+
+interface Peer {
+  ws: WebSocket;
+  messages: Array<Record<string, any>>;
+  frames: Buffer[];
+  next(type: string): Promise<Record<string, any>>;
+  nextFrame(): Promise<Buffer>;
+}
+
+async function connect(p: Person, roomId: string): Promise<Peer> {
+  const { ticket } = (await p.api(`/video/rooms/${roomId}/stream-ticket`, "POST", {})).body;
+  const ws = new WebSocket(`${server.origin.replace("http", "ws")}/api/video/rooms/${roomId}/stream`, ["quirela", `zq-ticket.${ticket}`]);
+  const messages: Array<Record<string, any>> = [];
+  const frames: Buffer[] = [];
+  const waiters: Array<() => void> = [];
+  ws.on("message", (data, binary) => {
+    if (binary) frames.push(data as Buffer);
+    else messages.push(JSON.parse(String(data)));
+    waiters.splice(0).forEach((w) => w());
+  });
+  const until = <T>(pick: () => T | undefined) =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("sin respuesta del relé")), 3000);
+      const check = () => {
+        const found = pick();
+        if (found !== undefined) {
+          clearTimeout(timer);
+          resolve(found);
+        } else waiters.push(check);
+      };
+      check();
+    });
+  await new Promise((resolve, reject) => {
+    ws.once("open", resolve);
+    ws.once("error", reject);
+  });
+  expect(ws.protocol).toBe("quirela");
+  return {
+    ws,
+    messages,
+    frames,
+    next: (type) => until(() => { const i = messages.findIndex((m) => m.type === type); return i < 0 ? undefined : messages.splice(i, 1)[0]; }),
+    nextFrame: () => until(() => frames.shift()),
+  };
+}
+
+describe("the random queue", () => {
+  it("answers at once, pairs two waiters in one room and tells each who the other is", async () => {
+    const ana = await person("Ana Ruiz", { city: "Málaga" });
+    const leo = await person("Leo Gil");
+    const roomId = await match(ana, leo);
+    expect(areCurrentCallPartners(server.store, ana.id, leo.id)).toBe(true);
+    const state = (await ana.api(`/video/rooms/${roomId}/state?afterReaction=0`)).body;
+    expect(state.status).not.toMatch(/ended|expired/);
+    expect(state.participants.map((p: { id: number }) => p.id).sort()).toEqual([ana.id, leo.id].sort());
+    await leo.api(`/video/rooms/${roomId}/end`, "POST", {});
+    expect((await ana.api(`/video/rooms/${roomId}/state?afterReaction=0`)).body.status).toBe("ended");
+    expect(areCurrentCallPartners(server.store, ana.id, leo.id)).toBe(false);
+  });
+
+  it("applies the filters of the asking side", async () => {
+    const eva = await person("Eva", { city: "Sevilla" });
+    const sol = await person("Sol", { city: "Cádiz" });
+    await eva.api("/video/queue", "POST", { ...OPEN, city: "Sevilla" });
+    expect((await sol.api("/video/queue", "POST", { ...OPEN, city: "Sevilla" })).body.status).toBe("waiting");
+    expect((await eva.api("/video/queue", "POST", OPEN)).body.status).toBe("matched");
+    await sol.api("/video/queue", "DELETE");
+  });
+
+  it("ends a match formed for someone who left the queue before hearing of it", async () => {
+    const a = await person("Uno");
+    const b = await person("Dos");
+    await a.api("/video/queue", "POST", OPEN);
+    const { roomId } = (await b.api("/video/queue", "POST", OPEN)).body;
+    await a.api("/video/queue", "DELETE");
+    expect((await b.api(`/video/rooms/${roomId}/state`)).body.status).toBe("ended");
+  });
+
+  it("keeps rooms to their members", async () => {
+    const a = await person("Tres");
+    const b = await person("Cuatro");
+    const stranger = await person("Ajena");
+    const roomId = await match(a, b);
+    for (const [path, method] of [[`/video/rooms/${roomId}/state`, "GET"], [`/video/rooms/${roomId}/end`, "POST"], [`/video/rooms/${roomId}/stream-ticket`, "POST"]]) {
+      expect((await stranger.api(path, method, method === "POST" ? {} : undefined)).status).toBe(404);
+    }
+    expect((await a.api(`/video/rooms/${roomId}/state`)).body.status).not.toBe("ended");
+  });
+});
+
+describe("private calls", () => {
+  it("rings, is accepted by the callee only, and reports a busy person", async () => {
+    const caller = await person("Quien Llama");
+    const callee = await person("Quien Contesta");
+    const third = await person("Otra Persona");
+    const { roomId } = (await caller.api(`/video/invite/${callee.id}`, "POST", {})).body;
+    expect((await callee.api("/video/incoming")).body.calls).toEqual([expect.objectContaining({ id: roomId, user: expect.objectContaining({ id: caller.id }) })]);
+    expect((await caller.api(`/video/rooms/${roomId}/stream-ticket`, "POST", {})).status).toBe(409);
+    expect((await third.api(`/video/invite/${callee.id}`, "POST", {})).body.error).toBe("Esa persona ya está recibiendo otra llamada");
+    expect((await caller.api(`/video/rooms/${roomId}/accept`, "POST", {})).status).toBe(409);
+    expect((await callee.api(`/video/rooms/${roomId}/accept`, "POST", {})).status).toBe(200);
+    expect((await caller.api(`/video/rooms/${roomId}/state`)).body.status).toBe("accepted");
+    expect((await callee.api(`/video/rooms/${roomId}/camera`, "PUT", { enabled: false })).status).toBe(200);
+    expect((await caller.api(`/video/rooms/${roomId}/state`)).body.remoteCameraEnabled).toBe(false);
+    expect((await third.api("/video/invite/999999", "POST", {})).body.error).toBe("Esa persona ya no está disponible");
+  });
+});
+
+describe("the call relay", () => {
+  it("relays tagged media and messages between the two, never back, and answers keepalives", async () => {
+    const a = await person("Rita");
+    const b = await person("Toni");
+    const roomId = await match(a, b);
+    const ra = await connect(a, roomId);
+    const rb = await connect(b, roomId);
+    await Promise.all([ra.next("peer-ready"), rb.next("peer-ready")]);
+
+    ra.ws.send(JSON.stringify({ type: "keepalive", id: 7 }));
+    expect(await ra.next("keepalive-ack")).toEqual({ type: "keepalive-ack", id: 7, chatDraft: true });
+
+    ra.ws.send(JSON.stringify({ type: "media-config", mimeType: "video/webm;codecs=vp8,opus", hasVideo: true, streamId: "s1" }));
+    ra.ws.send(Buffer.from([1, 2, 3]));
+    expect(await rb.next("media-config")).toEqual({ type: "media-config", mimeType: "video/webm;codecs=vp8,opus", hasVideo: true, senderId: a.id });
+    const frame = await rb.nextFrame();
+    expect(frame.readUInt32BE(0)).toBe(a.id);
+    expect([...frame.subarray(4)]).toEqual([1, 2, 3]);
+
+    ra.ws.send(JSON.stringify({ type: "chat-draft", text: "x".repeat(2500) }));
+    const draft = await rb.next("chat-draft");
+    expect(draft.senderId).toBe(a.id);
+    expect(draft.text).toHaveLength(2000);
+    ra.ws.send("esto no es JSON");
+    expect(ra.frames).toHaveLength(0);
+    expect(ra.messages.filter((m) => m.type !== "keepalive-ack")).toEqual([]);
+
+    ra.ws.close();
+    expect(await rb.next("peer-left")).toEqual({ type: "peer-left", participantId: a.id });
+    rb.ws.close();
+  });
+
+  it("replays a running recording to a late joiner", async () => {
+    const a = await person("Primera");
+    const b = await person("Tarde");
+    const roomId = await match(a, b);
+    const ra = await connect(a, roomId);
+    ra.ws.send(JSON.stringify({ type: "media-config", mimeType: "video/webm", hasVideo: true, streamId: "s" }));
+    ra.ws.send(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    ra.ws.send(Buffer.from([9, 9]));
+    await new Promise((r) => setTimeout(r, 100));
+    const rb = await connect(b, roomId);
+    await rb.next("peer-ready");
+    expect((await rb.next("media-config")).senderId).toBe(a.id);
+    expect([...(await rb.nextFrame()).subarray(4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+    expect([...(await rb.nextFrame()).subarray(4)]).toEqual([9, 9]);
+    ra.ws.close();
+    rb.ws.close();
+  });
+
+  it("opens only with a fresh ticket of this user for this room, once", async () => {
+    const a = await person("Cinco");
+    const b = await person("Seis");
+    const roomId = await match(a, b);
+    const { ticket } = (await a.api(`/video/rooms/${roomId}/stream-ticket`, "POST", {})).body;
+    expect(ticket).toMatch(/^[A-Za-z0-9_-]+$/);
+    const refused = (protocols: string[], room = roomId) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(`${server.origin.replace("http", "ws")}/api/video/rooms/${room}/stream`, protocols);
+        ws.on("close", (code) => resolve(code));
+        ws.on("error", () => resolve(-1));
+      });
+    expect(await refused(["quirela", `zq-ticket.${ticket}`], "otra-sala")).toBe(4401);
+    // The wrong room used it up.
+    expect(await refused(["quirela", `zq-ticket.${ticket}`])).toBe(4401);
+    expect(await refused(["quirela", "zq-ticket.inventado"])).toBe(4401);
+    expect(await refused(["quirela"])).toBe(4401);
+  });
+});
