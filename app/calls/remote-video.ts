@@ -194,7 +194,10 @@ function promotePrimary(transport: VideoTransport | null, next: CallParticipant 
     return;
   }
   const old = transport.remoteStreams.get(oldPrimary);
-  if (old) resetRemoteMediaStream(transport, old);
+  if (old) {
+    resetRemoteMediaStream(transport, old);
+    old.isPrimary = false;
+  }
   stream.isPrimary = true;
   state.primaryRemoteUserId = next.id;
   state.remoteCameraEnabled = null;
@@ -223,7 +226,8 @@ export function updateCallParticipants(list: unknown): void {
   if (transport) {
     for (const [senderId, stream] of transport.remoteStreams) {
       if (state.callParticipants.some((person) => person.id === senderId)) continue;
-      resetRemoteMediaStream(transport, stream, true);
+      // A primary without successor keeps the main video in the box: the page's one audio graph is bound to it.
+      resetRemoteMediaStream(transport, stream, !(stream.isPrimary && stream.video.id === "remote-webcam-video"));
       transport.remoteStreams.delete(senderId);
     }
   }

@@ -149,6 +149,19 @@ describe("group mosaic", () => {
     expect(document.getElementById("remote-center")?.classList.contains("hidden")).toBe(false);
   });
 
+  it("when the only partner leaves, the main element stays in the box, empty, for the next call", () => {
+    const transport = fakeTransport();
+    state.videoTransport = transport;
+    updateCallParticipants([{ id: 7, name: "Lola" }]);
+    configureRemoteMedia(transport, { mimeType: "video/webm", hasVideo: true, senderId: 7 });
+    const main = document.getElementById("remote-webcam-video") as HTMLVideoElement;
+    updateCallParticipants([]);
+    expect(transport.remoteStreams.size).toBe(0);
+    expect(state.primaryRemoteUserId).toBeNull();
+    expect(document.getElementById("remote-webcam-video")).toBe(main);
+    expect(main.hasAttribute("src")).toBe(false);
+  });
+
   it("when the primary leaves a group of three, the remaining person takes the one-to-one view", () => {
     const transport = fakeTransport();
     state.videoTransport = transport;
