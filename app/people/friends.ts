@@ -58,8 +58,10 @@ export async function toggleFollow(id: unknown): Promise<void> {
 
 export async function startChat(id: unknown): Promise<void> {
   const personId = Number(id);
-  const person = findPerson(personId, state.users, state.follows);
-  if (!person?.friend) {
+  // The two lists refresh at different times; either one showing the friendship is enough
+  // (the server refuses a chat that is not allowed).
+  const friend = [state.users, state.follows].some((list) => findPerson(personId, list)?.friend);
+  if (!friend) {
     showToast("Solo podéis chatear cuando seáis amigos.", "ph-user-plus");
     return;
   }
