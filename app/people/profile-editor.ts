@@ -46,7 +46,9 @@ function selectCity(city: string): void {
   if (!select) return;
   if (city && ![...select.options].some((option) => option.value === city)) {
     select.querySelector("option[data-current-city]")?.remove();
-    const option = new Option(`${city} · ubicación actual`, city);
+    const option = document.createElement("option");
+    option.value = city;
+    option.textContent = `${city} · ubicación actual`;
     option.dataset.currentCity = "";
     const placeholder = select.querySelector('option[value=""]');
     if (placeholder) placeholder.after(option);
