@@ -45,6 +45,6 @@ features.installProfileEditorControls?.();
 window.addEventListener("pagehide", handlePageHide);
 window.addEventListener("online", handleOnline);
 document.addEventListener("visibilitychange", () => features.handleVideoVisibilityChange?.());
-document.addEventListener("visibilitychange", handleVisibilityChange);
 if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", () => void handleDocumentReady(), { once: true });
 else void handleDocumentReady();
+document.addEventListener("visibilitychange", handleVisibilityChange);

@@ -88,6 +88,23 @@ test.describe("page chrome", () => {
     expect(await toast.evaluate((el) => getComputedStyle(el).zIndex)).toBe("150");
   });
 
+  test("the shell makes no stacking context, so its layers compete with the app's dialogs", async ({ page }) => {
+    for (const width of [420, 600, 1280]) {
+      await page.setViewportSize({ width, height: 860 });
+      await page.goto("/");
+      for (const id of ["apk-shell", "app-content"]) {
+        const style = await page.locator(`#${id}`).evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { zIndex: s.zIndex, transform: s.transform, filter: s.filter, opacity: s.opacity, isolation: s.isolation, contain: s.contain };
+        });
+        expect(style).toEqual({ zIndex: "auto", transform: "none", filter: "none", opacity: "1", isolation: "auto", contain: "none" });
+      }
+    }
+    // The class `hidden` beats any display utility.
+    await page.evaluate(() => document.getElementById("mode-switcher-btn")!.classList.add("hidden"));
+    await expect(page.locator("#mode-switcher-btn")).toHaveCSS("display", "none");
+  });
+
   test("the status-bar clock shows the hour without a leading zero", async ({ page }) => {
     for (const [time, text] of [["2027-03-02T09:05:00", "9:05"], ["2027-03-02T14:30:00", "14:30"], ["2027-03-02T00:07:00", "0:07"]]) {
       await page.clock.install({ time: new Date(`${time}+01:00`) });
