@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { bootstrap, clearSession, handlePageHide } from "../../../app/shell/session";
 import { features, onSessionEnd, provide } from "../../../app/shell/features";
 import { state } from "../../../app/shell/state";
@@ -13,7 +13,8 @@ function fakeFetch(url: string, init: RequestInit = {}) {
 }
 
 const loads = ["loadUsers", "loadCommunityUsers", "loadFollows", "loadChats", "loadNotifications", "loadPosts", "pollIncomingCalls", "renderPrivateMessages"] as const;
-let hooks: Record<(typeof loads)[number], ReturnType<typeof vi.fn>>;
+type Load = Mock<() => Promise<void>>;
+let hooks: Record<(typeof loads)[number], Load>;
 
 function setVisible(visible: boolean) {
   Object.defineProperty(document, "visibilityState", { value: visible ? "visible" : "hidden", configurable: true });
@@ -26,7 +27,7 @@ beforeEach(() => {
   vi.stubGlobal("fetch", vi.fn(fakeFetch));
   document.body.innerHTML = `<div id="apk-shell"></div><div id="quirela-auth"></div><div id="quirela-splash"></div>
     <button id="admin-panel-entry" class="hidden"></button><div id="mas-sec-comunidad" class="hidden"></div><div id="events-container"><p>viejo</p></div>`;
-  hooks = Object.fromEntries(loads.map((name) => [name, vi.fn(() => Promise.resolve())])) as typeof hooks;
+  hooks = Object.fromEntries(loads.map((name) => [name, vi.fn(() => Promise.resolve())])) as Record<(typeof loads)[number], Load>;
   provide({ ...hooks, loadProfile: vi.fn(() => Promise.resolve()) });
   state.token = "tok";
   setVisible(true);
