@@ -2,6 +2,7 @@
 import type { Ctx, Router } from "../http";
 import { HttpError } from "../http";
 import { area, initialsOf, randomToken, type Store, type User } from "../store";
+import { isBlockedBetween } from "./people";
 
 export type CallKind = "roulette" | "private";
 
@@ -167,7 +168,7 @@ function joinQueue(store: Store, me: User, body: Record<string, unknown>) {
   }
   for (const [otherId, waiter] of calls.waiting) {
     const other = store.users.get(otherId);
-    if (otherId === me.id || !other || other.suspended) continue;
+    if (otherId === me.id || !other || other.suspended || isBlockedBetween(store, me.id, otherId)) continue;
     if (!fits(filters, other) || !fits(waiter.filters, me)) continue;
     calls.waiting.delete(otherId);
     calls.waiting.delete(me.id);
@@ -208,7 +209,7 @@ function liveMemberRoom(ctx: Ctx) {
 
 function invite(store: Store, me: User, targetId: number) {
   const target = Number.isSafeInteger(targetId) ? store.users.get(targetId) : undefined;
-  if (!target || target.suspended) throw new HttpError(404, "Esa persona ya no está disponible");
+  if (!target || target.suspended || isBlockedBetween(store, me.id, target.id)) throw new HttpError(404, "Esa persona ya no está disponible");
   if (target.id === me.id) throw new HttpError(400, "No puedes llamarte a ti mismo.");
   const calls = callsArea(store);
   if (liveRoomsOf(calls, target.id).length > 0 || calls.pendingMatches.has(target.id)) throw new HttpError(409, BUSY_MESSAGE);

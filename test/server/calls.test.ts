@@ -115,6 +115,17 @@ describe("the random queue", () => {
     await sol.api("/video/queue", "DELETE");
   });
 
+  it("never pairs or rings a blocked pair", async () => {
+    const a = await person("Bloquea");
+    const b = await person("Bloqueada");
+    await a.api(`/users/${b.id}/block`, "PUT");
+    await a.api("/video/queue", "POST", OPEN);
+    expect((await b.api("/video/queue", "POST", OPEN)).body.status).toBe("waiting");
+    expect((await b.api(`/video/invite/${a.id}`, "POST", {})).status).toBe(404);
+    await a.api("/video/queue", "DELETE");
+    await b.api("/video/queue", "DELETE");
+  });
+
   it("ends a match formed for someone who left the queue before hearing of it", async () => {
     const a = await person("Uno");
     const b = await person("Dos");
