@@ -61,7 +61,10 @@ test.describe("sign-in card", () => {
     await expect(page.locator("#quirela-auth")).toBeVisible();
     await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "hidden");
     expect(await page.evaluate(() => localStorage.getItem("quirela.session"))).toBeNull();
+    await expect(page.locator("#auth-email")).toHaveValue("");
+    await expect(page.locator("#auth-password")).toHaveValue("");
 
+    await page.fill("#auth-email", account.email);
     await page.fill("#auth-password", account.password);
     await page.locator("#auth-submit").click();
     await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");

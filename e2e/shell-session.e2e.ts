@@ -106,6 +106,7 @@ test.describe("session lifecycle", () => {
 
     await page.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
     await expect(page.locator("#quirela-auth")).toBeVisible();
+    for (const field of ["#auth-email", "#auth-password", "#auth-name"]) await expect(page.locator(field)).toHaveValue("");
 
     const next = await registerAccount(request, server.origin, "Segunda Persona");
     await page.fill("#auth-email", next.email);

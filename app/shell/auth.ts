@@ -165,15 +165,27 @@ export async function submitAuthForm(event?: Event): Promise<void> {
   }
 }
 
+function emptyAuthFields(ids: string[]): void {
+  for (const id of ids) {
+    const input = el<HTMLInputElement>(id);
+    if (input) input.value = "";
+  }
+  const adult = el<HTMLInputElement>("auth-adult");
+  if (adult) adult.checked = false;
+}
+
 function leaveGoogleCompletion(): void {
   state.googleRegistrationTicket = "";
   state.returnToLanding = false;
-  const email = el<HTMLInputElement>("auth-email");
-  const password = el<HTMLInputElement>("auth-password");
-  const adult = el<HTMLInputElement>("auth-adult");
-  if (email) email.value = "";
-  if (password) password.value = "";
-  if (adult) adult.checked = false;
+  emptyAuthFields(["auth-email", "auth-password"]);
+  setAuthMode("login");
+}
+
+/** At the end of a session the card keeps nothing of the person who used it. */
+export function resetAuthCard(): void {
+  state.googleRegistrationTicket = "";
+  state.returnToLanding = false;
+  emptyAuthFields(["auth-name", "auth-email", "auth-password"]);
   setAuthMode("login");
 }
 

@@ -1,4 +1,5 @@
 // Turning a stored token into a running session, and ending it again.
+import { resetAuthCard } from "./auth";
 import { features, stopSessionFeatures } from "./features";
 import { TOKEN_KEY } from "./platform";
 import { request, errorMessage, sendKeepalive } from "./request";
@@ -167,6 +168,7 @@ export function clearSession(): void {
   removeStored(TOKEN_KEY);
   stopSessionTimers();
   stopSessionFeatures();
+  resetAuthCard();
 }
 
 export async function logout(): Promise<void> {
