@@ -90,6 +90,7 @@ test("the home screen shows the online figure, and the demo counter only with de
   await expect(page.locator("#online-counter")).toHaveText("1");
   await expect(page.locator("#online-counter-demo-label")).toBeHidden();
   await expect(page.locator("#video-random-enter")).toHaveText("Iniciar chat aleatorio");
+  await page.screenshot({ path: shot("people-home"), fullPage: true });
 
   await page.goto("/?demoConnected=1");
   const counter = page.locator("#online-counter");

@@ -102,3 +102,30 @@ test("two people become friends, chat with unread badges, and a block ends it", 
   await a.close();
   await b.close();
 });
+
+test("on the desktop layout the chat list stays beside the open conversation", async ({ browser, baseURL, signUp, request }) => {
+  const ana = await signUp("Ana Escritorio");
+  const rosa = await signUp("Rosa Escritorio");
+  const as = (account: Account) => ({ headers: { Authorization: `Bearer ${account.token}` } });
+  await request.put(`/api/follows/${rosa.id}`, as(ana));
+  await request.put(`/api/follows/${ana.id}`, as(rosa));
+  await request.post(`/api/chats/${ana.id}/messages`, { ...as(rosa), data: { body: "¿Nos vemos en la feria?" } });
+
+  const a = await person(browser, baseURL!, ana);
+  await a.page.setViewportSize({ width: 1280, height: 820 });
+  await expect(a.page.locator("body")).toHaveClass(/desktop-video-browser/);
+  await tab(a.page, "favoritos");
+  await a.page.locator(`#subview-chats-list [data-user-id="${rosa.id}"] .chat-thread-open`).click();
+  await expect(a.page.locator("#subview-chat-room")).toBeVisible();
+  await expect(a.page.locator("#subview-chats-list")).toBeVisible();
+  await expect(a.page.locator(`#subview-chats-list [data-user-id="${rosa.id}"]`)).toHaveAttribute("aria-current", "true");
+  await expect(a.page.locator("#private-send-button")).toContainText("Enviar");
+
+  // Narrowing to the phone layout leaves only the conversation.
+  await a.page.setViewportSize({ width: 420, height: 820 });
+  await expect(a.page.locator("#subview-chats-list")).toBeHidden();
+  await a.page.setViewportSize({ width: 1280, height: 820 });
+  await expect(a.page.locator("#subview-chats-list")).toBeVisible();
+  await a.page.screenshot({ path: shot("people-conversation-desktop") });
+  await a.close();
+});
