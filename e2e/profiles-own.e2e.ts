@@ -163,4 +163,16 @@ test.describe("own profile and its editor", () => {
     await expect(page.locator("#inp-prof-bio")).toHaveValue("Me gusta el flamenco");
     await expect(page.locator("#profile-save")).toBeEnabled();
   });
+
+  test("signing out from the profile leaves nothing of that person on the page", async ({ page, signUp }) => {
+    const account = await signUp("Se Marcha");
+    await openOwnProfile(page, account.token);
+    await page.fill("#inp-prof-phrase", "a medio escribir");
+    await page.getByRole("button", { name: "Cerrar sesión" }).click();
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("quirela.session"))).toBeNull();
+    await expect(page.locator("#profile-display-name")).toHaveText("Mi perfil");
+    await expect(page.locator("#inp-prof-phrase")).toHaveValue("");
+    await expect(page.locator("#inp-prof-name")).toHaveValue("");
+  });
 });

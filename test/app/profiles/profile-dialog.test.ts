@@ -51,6 +51,16 @@ describe("openUserProfile", () => {
     expect(state.publicProfileId).toBe(3);
   });
 
+  it("shows a hostile name, phrase and bio as plain text", async () => {
+    const hostile = `<img src=x onerror="alert(1)">');alert(1);//`;
+    fakeServer({ "GET /users/8": { body: view(8, hostile, { phrase: hostile, bio: hostile, city: hostile }) } });
+    await openUserProfile(8);
+    const modal = document.getElementById("quirela-profile-modal")!;
+    expect(heading()).toBe(`${hostile}, 30`);
+    expect(modal.querySelector("[data-profile-phrase]")!.textContent).toBe(hostile);
+    expect(modal.querySelectorAll("img[onerror]")).toHaveLength(0);
+  });
+
   it("refuses a reply whose id is not a person, and shows the error with Cerrar", async () => {
     fakeServer({ "GET /users/4": { body: view(0, "Nadie") } });
     await openUserProfile(4);
