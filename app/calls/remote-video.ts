@@ -11,6 +11,7 @@ export { ensureRemoteAudioContext } from "./voice-meter";
 export const REMOTE_VIDEO_CLASSES = "hidden absolute inset-0 z-[1] w-full h-full object-contain bg-black";
 const NO_VIDEO_FALLBACK_MS = 8000;
 const fittedVideos = new WeakSet<HTMLVideoElement>();
+let observedBox: HTMLElement | null = null;
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -46,6 +47,15 @@ export function remoteVideoElement(): HTMLVideoElement {
     video.playsInline = true;
     video.className = REMOTE_VIDEO_CLASSES;
     placeInRemoteBox(video);
+  }
+  const box = byId("remote-cam-box");
+  if (box && box !== observedBox && typeof ResizeObserver === "function") {
+    // A resized window or another page layout would otherwise keep the letterbox of the old size.
+    observedBox = box;
+    new ResizeObserver(() => {
+      const current = byId<HTMLVideoElement>("remote-webcam-video");
+      if (current) fitRemoteVideoFrame(current);
+    }).observe(box);
   }
   if (!fittedVideos.has(video)) {
     fittedVideos.add(video);
