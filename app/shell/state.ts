@@ -61,6 +61,7 @@ export interface AppState {
   localCameraOffIntentional: boolean;
   cameraPermissionGranted: boolean | null;
   microphonePermissionGranted: boolean | null;
+  cameraRecoveryPromise: Promise<boolean> | null;
   videoTransport: VideoTransport | null;
   videoStarted: boolean;
   primaryRemoteUserId: number | null;
@@ -179,6 +180,7 @@ export function createState(initial: { token: string; pendingCommunityRoomId?: s
     localCameraOffIntentional: false,
     cameraPermissionGranted: null,
     microphonePermissionGranted: null,
+    cameraRecoveryPromise: null,
     videoTransport: null,
     videoStarted: false,
     primaryRemoteUserId: null,
