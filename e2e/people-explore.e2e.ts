@@ -80,6 +80,15 @@ test("Explorar: search, chips, both view modes kept across a reload, hostile nam
   await expect(grid).toHaveClass(/explore-grid-compact/);
   await expect(page.locator("#explore-view-cards")).toHaveAttribute("aria-pressed", "false");
   expect(await page.evaluate(() => localStorage.getItem("quirela.exploreViewMode"))).toBe("compact");
+
+  // With reduced motion the phrase and the frame stand still but stay shown.
+  await page.getByRole("button", { name: "Tarjetas" }).click();
+  const phrase = grid.locator(`[data-user-id="${moza.id}"] .explore-phrase`);
+  await expect(phrase).toHaveCSS("animation-name", "quirela-phrase-glow");
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await expect(phrase).toHaveCSS("animation-name", "none");
+  await expect(phrase).toHaveCSS("opacity", "1");
+  await expect(grid.locator(`[data-user-id="${moza.id}"]`)).toHaveCSS("animation-name", "none");
   expect(alerts).toEqual([]);
 });
 
