@@ -19,6 +19,8 @@ const IN_CALL_SPLIT = "profile-modal-in-call-split";
 
 // The person on show, for the friendship rule and the share link.
 let shownUser: UserSummary | null = null;
+// Where focus goes back when the dialog closes.
+let returnFocus: HTMLElement | null = null;
 
 function modal(): HTMLElement | null {
   return document.getElementById("quirela-profile-modal");
@@ -35,9 +37,12 @@ function showShell(inner: string): HTMLElement | null {
   const shell = modal();
   if (!shell) return null;
   shell.innerHTML = `<div class="profile-modal-backdrop" data-profile-action="close"></div>
-    <div class="profile-modal-card profile-theme-surface" role="dialog" aria-modal="true" aria-label="Perfil de usuario">${inner}</div>`;
+    <div class="profile-modal-card profile-theme-surface" role="dialog" aria-modal="true" aria-label="Perfil de usuario" tabindex="-1">${inner}</div>`;
+  if (shell.classList.contains("hidden")) returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   shell.classList.remove("hidden");
-  return shell.querySelector<HTMLElement>(".profile-modal-card");
+  const card = shell.querySelector<HTMLElement>(".profile-modal-card");
+  card?.focus({ preventScroll: true });
+  return card;
 }
 
 function showMessage(message: string, withClose: boolean): void {
@@ -161,8 +166,11 @@ export function closeUserProfile(): void {
   shownUser = null;
   document.body.classList.remove(IN_CALL, IN_CALL_SPLIT);
   const shell = modal();
+  const wasOpen = shell && !shell.classList.contains("hidden");
   shell?.classList.add("hidden");
   shell?.replaceChildren();
+  if (wasOpen) returnFocus?.focus({ preventScroll: true });
+  returnFocus = null;
 }
 
 /** The record on show in the dialog, when it is that person. */
