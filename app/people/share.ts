@@ -49,7 +49,7 @@ export async function shareQuirela(platform: unknown): Promise<void> {
     case "facebook":
       return openApart(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(link)}`);
     default:
-      // "native" and anything else: the share sheet where there is one.
-      return hasSheet ? shareSheet(link) : openApart(whatsappLink(fullText));
+      // "native" and anything else: the share sheet where there is one, else the clipboard.
+      return hasSheet ? shareSheet(link) : copyInvitation(fullText);
   }
 }

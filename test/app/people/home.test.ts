@@ -54,12 +54,20 @@ describe("sharing the service", () => {
     ["whatsapp", `https://wa.me/?text=${encodeURIComponent(`${SHARE_MESSAGE}\n${link}`)}`],
     ["telegram", `https://t.me/share/url?url=${encodeURIComponent(link)}&text=${encodeURIComponent(SHARE_MESSAGE)}`],
     ["facebook", `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(link)}`],
-    ["native", `https://wa.me/?text=${encodeURIComponent(`${SHARE_MESSAGE}\n${link}`)}`],
   ])("%s opens %s in a new window without opener", async (platform, url) => {
     window.open = vi.fn();
     vi.stubGlobal("navigator", { ...navigator, share: undefined });
     await shareQuirela(platform);
     expect(opened()).toEqual([[url, "_blank", "noopener,noreferrer"]]);
+  });
+
+  it("copies the invitation where there is no share sheet", async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal("navigator", { clipboard: { writeText } });
+    window.open = vi.fn();
+    await shareQuirela("native");
+    expect(writeText).toHaveBeenCalledWith(`${SHARE_MESSAGE}\n${link}`);
+    expect(window.open).not.toHaveBeenCalled();
   });
 
   it("uses the share sheet where there is one; cancelling is silent", async () => {
