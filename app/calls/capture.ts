@@ -119,9 +119,17 @@ export function trackFacing(track: MediaStreamTrack | null | undefined): "user" 
   return facing === "user" || facing === "environment" ? facing : null;
 }
 
+/** A capture that returns after the local media were released is stopped, never left running. */
+function releasedMeanwhile(stream: MediaStream, captured: MediaStream): boolean {
+  if (state.localStream === stream) return false;
+  for (const track of captured.getTracks()) track.stop();
+  return true;
+}
+
 async function addCamera(stream: MediaStream): Promise<void> {
   try {
     const captured = await captureCameraStream();
+    if (releasedMeanwhile(stream, captured)) return;
     const tracks = captured.getVideoTracks();
     for (const track of tracks) {
       stream.addTrack(track);
@@ -149,6 +157,7 @@ async function addMicrophone(stream: MediaStream): Promise<void> {
       audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
       video: false,
     });
+    if (releasedMeanwhile(stream, captured)) return;
     for (const track of captured.getAudioTracks()) stream.addTrack(track);
   } catch (error) {
     if (mediaPermissionError(error)) {
@@ -173,7 +182,9 @@ export async function ensureMedia(): Promise<MediaStream> {
   const stream = (state.localStream ??= new MediaStream());
   for (const track of stream.getTracks()) if (track.readyState !== "live") stream.removeTrack(track);
   if (!hadVideo && state.cameraPermissionGranted !== false && !state.localCameraOffIntentional) await addCamera(stream);
+  if (state.localStream !== stream) return stream;
   if (!liveTracks(stream, "audio").length && state.microphonePermissionGranted !== false) await addMicrophone(stream);
+  if (state.localStream !== stream) return stream;
   state.localCameraAvailable = liveTracks(stream, "video").length > 0;
   state.localCameraEnabled = state.localCameraAvailable && !state.localCameraOffIntentional;
   bindLocalCameraPreview(stream);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeTrack, installCapture } from "./media-fakes";
+import { FakeStream, FakeTrack, installCapture } from "./media-fakes";
 
 vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 vi.mock("../../../app/shell/request", () => ({ request: vi.fn(async () => ({})) }));
@@ -233,6 +233,25 @@ describe("assembling the local stream", () => {
     expect(calls.filter((call) => call.video)).toHaveLength(1);
     expect([state.localCameraAvailable, state.localCameraEnabled, state.localCameraOffIntentional]).toEqual([false, false, true]);
     expect(document.getElementById("local-cam-status-text")?.textContent).toBe("Cámara apagada");
+  });
+
+  it("a capture that answers after the media were released is stopped at once", async () => {
+    const { capture, state } = await loadPage();
+    const { getUserMedia } = installCapture();
+    let grant: () => void = () => {};
+    const camera = new FakeTrack("video");
+    getUserMedia.mockImplementationOnce(
+      () => new Promise((resolve) => (grant = () => resolve(new FakeStream([camera])))),
+    );
+    const assembling = capture.ensureMedia();
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalledTimes(1));
+    capture.stopLocalMedia();
+    grant();
+    await assembling;
+    expect(camera.readyState).toBe("ended");
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(state.localStream).toBeNull();
+    expect(state.localCameraEnabled).toBe(false);
   });
 
   it("mutes the microphone by the page flag and releases everything at the end", async () => {
