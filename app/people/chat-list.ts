@@ -2,7 +2,7 @@
 import { escapeHTML } from "../shell/helpers";
 import { request } from "../shell/request";
 import { state } from "../shell/state";
-import { relationshipLabel } from "./outside";
+import { relationshipLabel } from "./relationship";
 import { conversationPartnerId } from "./conversation";
 import { profileAvatarMarkup } from "./profile-style";
 import { renderChatsAndFavs } from "./friends-view";

@@ -6,7 +6,8 @@ import { loadChats } from "./chat-list";
 import { conversationPartnerId } from "./conversation";
 import { loadUsers } from "./explore";
 import { renderChatsAndFavs } from "./friends-view";
-import { findPerson, outside } from "./outside";
+import { outside } from "./outside";
+import { findPerson } from "./relationship";
 import { closePrivateChat, openPrivateChat } from "./private-chat";
 import type { UserSummary } from "./types";
 

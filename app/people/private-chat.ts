@@ -7,7 +7,7 @@ import { loadChats } from "./chat-list";
 import { conversationPartner, conversationPartnerId, setConversationPartner } from "./conversation";
 import { renderChatsAndFavs } from "./friends-view";
 import { renderMessageMarkup } from "./message-markup";
-import { findPerson, relationshipLabel } from "./outside";
+import { findPerson, relationshipLabel } from "./relationship";
 import { setProfileAvatar } from "./profile-style";
 import type { ChatHistory, UserSummary } from "./types";
 
@@ -41,6 +41,7 @@ export function syncPrivateChatLayout(): void {
 }
 
 export async function openPrivateChat(id: unknown, options: { returnToCommunityRoom?: boolean } = {}): Promise<void> {
+  // Every caller passes a number; an id written as text finds nobody.
   const person = [...state.users, ...state.follows, ...state.chats.map((thread) => thread.user)].find((p) => p && p.id === id);
   if (!person) return;
   state.privateChatReturnToCommunityRoom = options.returnToCommunityRoom === true && roomStillJoined();
