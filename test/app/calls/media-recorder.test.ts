@@ -83,6 +83,21 @@ describe("starting a recording", () => {
   it("uses the tier's settings: standard off Android", () => {
     expect(recordingSettings()).toEqual({ videoBitsPerSecond: 1_000_000, audioBitsPerSecond: 48_000, timesliceMs: 100 });
   });
+
+  it("on Android records 250 ms chunks, at 600 kbit/s until the probe says economy, then 350 kbit/s", async () => {
+    vi.resetModules();
+    const getPerformanceProfile = async () => ({ availableProcessors: 4, totalMemoryBytes: 8e9, thermalStatus: 0, lowRam: false });
+    window.QuirelaShell = { getPlatform: () => "android", registerPlugin: (name) => (name === "VideoPerformance" ? { getPerformanceProfile } : undefined) };
+    try {
+      const recorder = await import("../../../app/calls/recorder");
+      const tier = await import("../../../app/calls/capture-tier");
+      expect(recorder.recordingSettings()).toEqual({ videoBitsPerSecond: 600_000, audioBitsPerSecond: 48_000, timesliceMs: 250 });
+      await tier.ensureAndroidVideoProfile();
+      expect(recorder.recordingSettings()).toEqual({ videoBitsPerSecond: 350_000, audioBitsPerSecond: 48_000, timesliceMs: 250 });
+    } finally {
+      delete window.QuirelaShell;
+    }
+  });
 });
 
 describe("restarting", () => {
