@@ -25,7 +25,7 @@ let scrollAfterSend = false;
 const byId = (id: string) => document.getElementById(id);
 
 function roomStillJoined(): boolean {
-  return Boolean(state.communityRoom) && !(state.communityRoom as { closed?: boolean }).closed;
+  return Boolean(state.communityRoom && !state.communityRoom.closed);
 }
 
 function setRelationLine(text: string): void {

@@ -60,6 +60,23 @@ describe("opening a conversation", () => {
   });
 });
 
+describe("going back", () => {
+  it.each([
+    ["the room is still joined", false, "salas"],
+    ["the room was left meanwhile", true, "chats"],
+  ])("from a chat opened in a live room when %s", async (_label, leftMeanwhile, target) => {
+    state.communityRoom = { closed: false } as never;
+    await openPrivateChat(5, { returnToCommunityRoom: true });
+    expect(document.getElementById("private-chat-back-button")!.title).toBe("Volver a la sala");
+    if (leftMeanwhile) state.communityRoom = null;
+    closePrivateChat();
+    if (target === "salas") expect(window.navigateTo).toHaveBeenCalledWith("salas");
+    else expect(window.openFavoritosTab).toHaveBeenCalledWith("chats");
+    expect(state.activeChatId).toBeNull();
+    state.communityRoom = null;
+  });
+});
+
 describe("the conversation keeps its own partner", () => {
   it("reads and sends to the header's person after a call takes over activeChatId", async () => {
     await openPrivateChat(5);
