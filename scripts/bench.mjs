@@ -1,0 +1,228 @@
+// `npm run bench`: bundle sizes, start-up times and a real call between two headless pages
+// against a stand-in started here. The last line printed is one JSON object with the figures.
+//   BENCH_CALL_SECONDS  length of the call (default 300)
+import { spawn } from "node:child_process";
+import { readFileSync, statSync } from "node:fs";
+import { join, dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { randomBytes } from "node:crypto";
+import { chromium } from "@playwright/test";
+import { chromiumPath } from "./chromium-path.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const CALL_SECONDS = Number(process.env.BENCH_CALL_SECONDS || 300);
+const SAMPLE_MS = 250;
+const log = (...args) => console.error("[bench]", ...args);
+
+function bundleSizes() {
+  const sizeOf = (file) => {
+    const path = join(root, "dist/assets", file);
+    const bytes = readFileSync(path);
+    return { raw: statSync(path).size, gzip: gzipSync(bytes, { level: 9 }).length };
+  };
+  const app = sizeOf("app.js");
+  const navigation = sizeOf("navigation.js");
+  const css = sizeOf("app.css");
+  return {
+    appJsBytes: app.raw,
+    appJsGzipBytes: app.gzip,
+    navigationJsBytes: navigation.raw,
+    navigationJsGzipBytes: navigation.gzip,
+    cssBytes: css.raw,
+    cssGzipBytes: css.gzip,
+  };
+}
+
+function startStandIn() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(root, "build/server.mjs")], {
+      cwd: root,
+      env: { ...process.env, PORT: "0", QUIRELA_SEED_PEOPLE: "0", QUIRELA_ADMIN_PASSWORD: randomBytes(12).toString("hex") },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    child.stdout.on("data", (chunk) => {
+      out += chunk;
+      const found = /en marcha en (http:\/\/[^\s/]+)/.exec(out);
+      if (found) resolve({ child, origin: found[1] });
+    });
+    child.once("exit", (code) => reject(new Error(`El servidor de pruebas terminó (${code})`)));
+  });
+}
+
+async function register(origin, name) {
+  const email = `bench-${randomBytes(6).toString("hex")}@quirela.local`;
+  const res = await fetch(`${origin}/api/register`, { method: "POST", body: JSON.stringify({ email, password: "clave-de-medida-1", name }) });
+  if (!res.ok) throw new Error(`No se pudo crear la cuenta: ${await res.text()}`);
+  return (await res.json()).token;
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]);
+}
+
+// The sender's camera: a canvas that shows its own clock as a barcode of 32 wide stripes
+// (a white and a black guard, then 30 bits of Date.now()), so the receiver can read it back.
+function clockCamera() {
+  const canvas = document.createElement("canvas");
+  canvas.width = 640;
+  canvas.height = 480;
+  const ctx = canvas.getContext("2d");
+  const cell = canvas.width / 32;
+  const draw = () => {
+    const value = Date.now() % 2 ** 30;
+    ctx.fillStyle = "#404040";
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    for (let i = 0; i < 32; i++) {
+      const bit = i === 0 ? 1 : i === 31 ? 0 : Math.floor(value / 2 ** (29 - (i - 1))) % 2;
+      ctx.fillStyle = bit ? "#ffffff" : "#000000";
+      ctx.fillRect(i * cell, 120, cell, 240);
+    }
+  };
+  draw();
+  setInterval(draw, 1000 / 30);
+  const stream = canvas.captureStream(30);
+  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints = {}) => {
+    const tracks = [];
+    if (constraints.audio) tracks.push(...(await original({ audio: constraints.audio })).getAudioTracks());
+    if (constraints.video) tracks.push(stream.getVideoTracks()[0].clone());
+    return new MediaStream(tracks);
+  };
+}
+
+// The receiver's probe: when the match shows, when the first remote frame plays, and every
+// sample of the picture's clock and its distance to the live edge.
+function receiverProbe(sampleMs) {
+  const probe = { matchAt: null, firstFrameAt: null, glass: [], lag: [] };
+  window.__benchProbe = probe;
+  const canvas = document.createElement("canvas");
+  const read = (video) => {
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
+    ctx.drawImage(video, 0, 0);
+    const y = Math.floor(canvas.height / 2);
+    const row = ctx.getImageData(0, y, canvas.width, 1).data;
+    const bits = [];
+    for (let i = 0; i < 32; i++) {
+      const x = Math.floor(((i + 0.5) * canvas.width) / 32);
+      const luma = (row[x * 4] + row[x * 4 + 1] + row[x * 4 + 2]) / 3;
+      bits.push(luma > 128 ? 1 : 0);
+    }
+    if (bits[0] !== 1 || bits[31] !== 0) return null;
+    return bits.slice(1, 31).reduce((value, bit) => value * 2 + bit, 0);
+  };
+  setInterval(() => {
+    const line = document.getElementById("remote-name-age")?.textContent || "";
+    if (probe.matchAt === null && line.includes("Emisora")) probe.matchAt = performance.now();
+    const video = document.getElementById("remote-webcam-video");
+    if (probe.firstFrameAt === null && probe.matchAt !== null && video && video.videoWidth > 0 && video.currentTime > 0) probe.firstFrameAt = performance.now();
+  }, 10);
+  setInterval(() => {
+    const video = document.getElementById("remote-webcam-video");
+    if (!video || probe.firstFrameAt === null || video.videoWidth === 0) return;
+    const code = read(video);
+    if (code !== null) {
+      const now = Date.now();
+      const glass = (((now % 2 ** 30) - code) % 2 ** 30 + 2 ** 30) % 2 ** 30;
+      if (glass < 60000) probe.glass.push(glass);
+    }
+    if (video.buffered.length > 0) probe.lag.push(Math.max(0, (video.buffered.end(video.buffered.length - 1) - video.currentTime) * 1000));
+  }, sampleMs);
+}
+
+async function bufferedSeconds(page) {
+  return page.evaluate(() => {
+    const video = document.getElementById("remote-webcam-video");
+    if (!video) return null;
+    let total = 0;
+    for (let i = 0; i < video.buffered.length; i++) total += video.buffered.end(i) - video.buffered.start(i);
+    return Math.round(total * 100) / 100;
+  });
+}
+
+async function heapMB(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+async function measureStartup(browser, origin) {
+  const context = await browser.newContext({ baseURL: origin, locale: "es-ES" });
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto("/");
+  await page.locator("#quirela-auth").waitFor({ state: "visible", timeout: 30000 });
+  const signInCardMs = Date.now() - started;
+  const token = await register(origin, "Medida de inicio");
+  await page.evaluate((t) => localStorage.setItem("quirela.session", t), token);
+  const again = Date.now();
+  await page.goto("/");
+  await page.locator("#video-random-enter").waitFor({ state: "visible", timeout: 30000 });
+  const appShownMs = Date.now() - again;
+  await context.close();
+  return { signInCardMs, appShownMs };
+}
+
+async function openCaller(browser, origin, name, initScripts) {
+  const token = await register(origin, name);
+  const context = await browser.newContext({ baseURL: origin, locale: "es-ES", viewport: { width: 420, height: 860 } });
+  await context.addInitScript((t) => localStorage.setItem("quirela.session", t), token);
+  for (const [script, arg] of initScripts) await context.addInitScript(script, arg);
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.locator("#video-random-enter").waitFor({ state: "visible", timeout: 30000 });
+  return page;
+}
+
+async function measureCall(browser, origin) {
+  const sender = await openCaller(browser, origin, "Emisora", [[clockCamera, undefined]]);
+  const receiver = await openCaller(browser, origin, "Receptora", [[receiverProbe, SAMPLE_MS]]);
+  await sender.locator("#video-random-enter").click();
+  await receiver.locator("#video-random-enter").click();
+  await receiver.waitForFunction(() => window.__benchProbe.firstFrameAt !== null, null, { timeout: 60000 });
+  const heapStart = await heapMB(receiver);
+  log(`llamada en curso durante ${CALL_SECONDS} s`);
+  const endAt = Date.now() + CALL_SECONDS * 1000;
+  while (Date.now() < endAt) {
+    await receiver.waitForTimeout(Math.min(30000, endAt - Date.now()));
+    const still = await receiver.evaluate(() => Boolean(document.getElementById("remote-webcam-video")?.videoWidth));
+    if (!still) throw new Error("La llamada se cortó durante la medida");
+    log(`${Math.round((CALL_SECONDS * 1000 - (endAt - Date.now())) / 1000)} s, búfer ${await bufferedSeconds(receiver)} s`);
+  }
+  const probe = await receiver.evaluate(() => window.__benchProbe);
+  const heapEnd = await heapMB(receiver);
+  const buffered = await bufferedSeconds(receiver);
+  await sender.context().close();
+  await receiver.context().close();
+  return {
+    callSeconds: CALL_SECONDS,
+    firstRemoteFrameMs: Math.round(probe.firstFrameAt - probe.matchAt),
+    glassToGlassMs: { median: percentile(probe.glass, 50), p95: percentile(probe.glass, 95), samples: probe.glass.length },
+    liveEdgeLagMs: { median: percentile(probe.lag, 50), p95: percentile(probe.lag, 95), samples: probe.lag.length },
+    receiverBufferedSecondsEnd: buffered,
+    receiverHeapStartMB: Math.round(heapStart * 10) / 10,
+    receiverHeapGrowthMB: Math.round((heapEnd - heapStart) * 10) / 10,
+  };
+}
+
+const { child, origin } = await startStandIn();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--autoplay-policy=no-user-gesture-required"],
+});
+try {
+  const bundle = bundleSizes();
+  const startup = await measureStartup(browser, origin);
+  const call = await measureCall(browser, origin);
+  console.log(JSON.stringify({ bundle, startup, call }));
+} finally {
+  await browser.close();
+  child.kill("SIGTERM");
+}
