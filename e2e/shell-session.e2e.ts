@@ -95,18 +95,24 @@ test.describe("session lifecycle", () => {
   });
 
   test("after signing out, nothing of the previous person is left in the page", async ({ page, server, request }) => {
+    const other = await registerAccount(request, server.origin, "Carmen Tercera");
+    await request.post(`${server.origin}/api/presence`, { headers: { Authorization: `Bearer ${other.token}` }, data: {} });
     await page.goto("/");
     await page.fill("#auth-email", server.adminEmail);
     await page.fill("#auth-password", "admin-de-pruebas");
     await page.locator("#auth-submit").click();
     await shown(page);
-    await expect(page.locator("#admin-panel-entry")).toHaveCount(1);
     await page.evaluate(() => (window as unknown as { navigateTo(s: string): void }).navigateTo("admin"));
     await expect(page.locator("#screen-admin")).not.toHaveClass(/(^|\s)hidden(\s|$)/);
+    // The admin's session has filled its lists before it ends.
+    await expect.poll(() => page.evaluate(() => document.body.innerHTML.includes("Carmen Tercera"))).toBe(true);
 
     await page.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
     await expect(page.locator("#quirela-auth")).toBeVisible();
     for (const field of ["#auth-email", "#auth-password", "#auth-name"]) await expect(page.locator(field)).toHaveValue("");
+    const left = await page.evaluate(() => document.body.innerHTML);
+    for (const trace of ["Carmen Tercera", "Administración Quirela", server.adminEmail]) expect(left).not.toContain(trace);
+    await expect(page.locator("#quirela-warning")).toHaveCount(0);
 
     const next = await registerAccount(request, server.origin, "Segunda Persona");
     await page.fill("#auth-email", next.email);
@@ -115,11 +121,7 @@ test.describe("session lifecycle", () => {
     await shown(page);
     expect(new URL(page.url()).pathname).toBe("/inicio");
     expect(await page.evaluate(() => (window as unknown as { quirelaIsAdmin: unknown }).quirelaIsAdmin)).toBe(false);
-    await expect(page.locator("#admin-panel-entry")).toHaveClass(/(^|\s)hidden(\s|$)/);
-    await expect(page.locator("#community-room-create-entry")).toHaveClass(/(^|\s)hidden(\s|$)/);
-    await expect(page.locator("#screen-admin")).toHaveClass(/(^|\s)hidden(\s|$)/);
-    const text = await page.evaluate(() => document.body.innerText + document.body.innerHTML);
-    expect(text).not.toContain("Administración Quirela");
-    expect(text).not.toContain(server.adminEmail);
+    for (const entry of ["#admin-panel-entry", "#community-room-create-entry", "#screen-admin"]) await expect(page.locator(entry)).toHaveClass(/(^|\s)hidden(\s|$)/);
+    expect(await page.evaluate(() => document.body.innerHTML)).not.toContain(server.adminEmail);
   });
 });
