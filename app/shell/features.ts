@@ -4,6 +4,10 @@
 
 export interface FeatureHooks {
   // People
+  /**
+   * GET /me into `state.user`. Runs on every bootstrap, also on each return to the page:
+   * the editor refills its form only when the person is not editing it, so nothing typed is lost.
+   */
   loadProfile(): Promise<unknown>;
   installProfileEditorControls(): void;
   loadUsers(): Promise<unknown>;
