@@ -25,7 +25,7 @@ export function unavailableMediaError(error: unknown): boolean {
   return UNAVAILABLE_ERRORS.has(errorName(error));
 }
 
-export function busyMediaError(error: unknown): boolean {
+function busyMediaError(error: unknown): boolean {
   return BUSY_ERRORS.has(errorName(error));
 }
 

@@ -29,7 +29,7 @@ const AUDIO_CANDIDATES = ["audio/webm;codecs=opus", "audio/webm"];
 const VIDEO_AUDIO_CANDIDATES = ["video/webm;codecs=vp8,opus", "video/webm;codecs=vp9,opus", "video/webm"];
 const VIDEO_ONLY_CANDIDATES = ["video/webm;codecs=vp8", "video/webm"];
 
-export const REMOTE_QUEUE_LIMIT_BYTES = 4 * 1024 * 1024;
+const REMOTE_QUEUE_LIMIT_BYTES = 4 * 1024 * 1024;
 const TRIM_AFTER_S = 20;
 const KEEP_PLAYED_S = 10;
 const MAX_LIVE_LAG_S = 2.5;

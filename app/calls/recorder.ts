@@ -17,7 +17,7 @@ export function recordingSettings(): RecordingSettings {
   return { videoBitsPerSecond, audioBitsPerSecond: 48_000, timesliceMs: androidPerformanceMode ? 250 : 100 };
 }
 
-export function newStreamId(): string {
+function newStreamId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2, 12) || "0"}`;
 }
 
