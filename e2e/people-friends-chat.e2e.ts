@@ -129,3 +129,39 @@ test("on the desktop layout the chat list stays beside the open conversation", a
   await a.page.screenshot({ path: shot("people-conversation-desktop") });
   await a.close();
 });
+
+test("hiding a chat asks first and keeps the messages; unblocking brings the person back", async ({ browser, baseURL, signUp, request }) => {
+  const ana = await signUp("Ana Oculta");
+  const rosa = await signUp("Rosa Oculta");
+  const paco = await signUp("Paco Bloqueado");
+  const as = (account: Account) => ({ headers: { Authorization: `Bearer ${account.token}` } });
+  await request.put(`/api/follows/${rosa.id}`, as(ana));
+  await request.put(`/api/follows/${ana.id}`, as(rosa));
+  await request.post(`/api/chats/${ana.id}/messages`, { ...as(rosa), data: { body: "guárdalo" } });
+  await request.put(`/api/users/${paco.id}/block`, { ...as(ana), data: {} });
+
+  const a = await person(browser, baseURL!, ana);
+  const questions: string[] = [];
+  a.page.on("dialog", (dialog) => questions.push(dialog.message()));
+  await tab(a.page, "favoritos");
+  await a.page.locator(`#subview-chats-list [data-user-id="${rosa.id}"]`).getByRole("button", { name: "Quitar chat de la lista" }).click();
+  await expect(a.page.locator("#toast-msg")).toHaveText("Chat quitado de tu lista; los mensajes se conservan.");
+  expect(questions).toEqual([
+    "Se quitará de tu lista el chat con Rosa Oculta. Los mensajes no se borrarán y podrás abrirlo de nuevo desde su perfil. ¿Continuar?",
+  ]);
+  await expect(a.page.locator("#subview-chats-list")).toContainText("Aún no tienes chats.");
+  await expect(a.page.locator("#chats-count-label")).toHaveText("0");
+
+  // Chatear from the friends list opens it again with its history.
+  await a.page.locator("#tab-btn-favs").click();
+  await a.page.locator(`#subview-favs-list [data-user-id="${rosa.id}"]`).getByRole("button", { name: "Chatear" }).click();
+  await expect(a.page.locator("#private-messages-box")).toContainText("guárdalo");
+
+  await tab(a.page, "explorar");
+  await expect(card(a.page, paco.id)).toHaveCount(0);
+  await a.page.locator("#explore-blocked-list").getByRole("button", { name: "Desbloquear" }).click();
+  await expect(a.page.locator("#toast-msg")).toHaveText("Persona desbloqueada; ahora puede salir en Tiravolo y en tus chats.");
+  await expect(card(a.page, paco.id)).toBeVisible();
+  await expect(a.page.locator("#explore-blocked-section")).toBeHidden();
+  await a.close();
+});
