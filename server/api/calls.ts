@@ -17,6 +17,13 @@ export interface CallRoom {
   createdAt: number;
   camera: Map<number, boolean>;
   reactions: Array<{ id: number; kind: string; from: number }>;
+  /** When each member last polled the room; a room nobody polls any more has expired. */
+  seenAt: Map<number, number>;
+}
+
+interface GroupInvite {
+  roomId: string;
+  expiresAt: number;
 }
 
 interface Waiter {
@@ -42,6 +49,7 @@ export interface CallsArea {
   pendingMatches: Map<number, { roomId: string; role: string; partnerId: number }>;
   rooms: Map<string, CallRoom>;
   tickets: Map<string, StreamTicket>;
+  invites: Map<string, GroupInvite>;
   nextReactionId: number;
   /** Called when someone leaves a room or the room ends, so the relay tells the others at once. */
   onDeparture: (roomId: string, userId: number) => void;
@@ -51,6 +59,10 @@ export interface CallsArea {
 const WAITER_STALE_MS = 5_000;
 const INVITE_EXPIRES_MS = 45_000;
 const TICKET_LIFETIME_MS = 10_000;
+// Clients poll every second; a room unpolled this long lost everyone without a goodbye.
+const ROOM_UNPOLLED_MS = 30_000;
+const GROUP_INVITE_MS = 10 * 60_000;
+const MAX_PARTICIPANTS = 4;
 export const BUSY_MESSAGE = "Esa persona ya está recibiendo otra llamada";
 
 export function callsArea(store: Store): CallsArea {
@@ -59,6 +71,7 @@ export function callsArea(store: Store): CallsArea {
     pendingMatches: new Map(),
     rooms: new Map(),
     tickets: new Map(),
+    invites: new Map(),
     nextReactionId: 1,
     onDeparture: () => undefined,
   }));
@@ -72,6 +85,7 @@ function expireInvitations(calls: CallsArea): void {
   const now = Date.now();
   for (const room of calls.rooms.values()) {
     if (room.status === "ringing" && now - room.createdAt > INVITE_EXPIRES_MS) room.status = "expired";
+    else if (isLive(room) && [...room.present].every((id) => now - (room.seenAt.get(id) ?? room.createdAt) > ROOM_UNPOLLED_MS)) room.status = "expired";
   }
 }
 
@@ -129,6 +143,7 @@ function newRoom(calls: CallsArea, kind: CallKind, callerId: number, calleeId: n
     createdAt: Date.now(),
     camera: new Map(),
     reactions: [],
+    seenAt: new Map(),
   };
   calls.rooms.set(id, room);
   return room;
@@ -148,7 +163,12 @@ function leaveRoom(calls: CallsArea, room: CallRoom, userId: number): void {
 
 /** A user who asks the queue again has walked out of any random call they were still in. */
 function abandonRandomRooms(calls: CallsArea, userId: number): void {
-  for (const room of liveRoomsOf(calls, userId)) if (room.kind === "roulette") endRoom(calls, room, userId);
+  for (const room of liveRoomsOf(calls, userId)) {
+    if (room.kind !== "roulette") continue;
+    // A guest who joined by invitation only leaves; one of the matched pair ends it.
+    if (room.members.indexOf(userId) >= 2) leaveRoom(calls, room, userId);
+    else endRoom(calls, room, userId);
+  }
 }
 
 function joinQueue(store: Store, me: User, body: Record<string, unknown>) {
@@ -269,6 +289,7 @@ export function registerCalls(router: Router): void {
 
   router.add("GET", "/api/video/rooms/:roomId/state", (ctx) => {
     const { room, me } = memberRoom(ctx);
+    room.seenAt.set(me.id, Date.now());
     const after = Number(ctx.query.get("afterReaction"));
     return roomState(ctx.store, room, me, Number.isFinite(after) ? after : 0);
   });
@@ -310,6 +331,42 @@ export function registerCalls(router: Router): void {
     if (ctx.body.reaction !== "hand") throw new HttpError(400, "Esa reacción no existe.");
     room.reactions.push({ id: calls.nextReactionId++, kind: "hand", from: me.id });
     return {};
+  });
+
+  router.add("POST", "/api/video/rooms/:roomId/invites", (ctx) => {
+    const { calls, room } = liveMemberRoom(ctx);
+    const count = ctx.body.count;
+    if (count !== 1 && count !== 2) throw new HttpError(400, "Elige invitar a una o dos personas.");
+    if (room.status === "ringing") throw new HttpError(409, "La llamada todavía no ha empezado.");
+    if (room.present.size + count > MAX_PARTICIPANTS) throw new HttpError(409, "La llamada ya está completa.");
+    const expiresAt = Date.now() + GROUP_INVITE_MS;
+    const tokens = Array.from({ length: count }, () => {
+      const token = randomToken(48);
+      calls.invites.set(token, { roomId: room.id, expiresAt });
+      return token;
+    });
+    return { tokens, expiresAt: Math.floor(expiresAt / 1000) };
+  });
+
+  router.add("POST", "/api/video/invites/accept", ({ store, user, body }) => {
+    const me = user();
+    const calls = callsArea(store);
+    expireInvitations(calls);
+    const token = typeof body.token === "string" ? body.token : "";
+    const invite = calls.invites.get(token);
+    const room = invite ? calls.rooms.get(invite.roomId) : undefined;
+    if (!invite || !room || invite.expiresAt < Date.now() || !isLive(room)) throw new HttpError(404, "La invitación no es válida o ha caducado.");
+    if (room.members.some((id) => id !== me.id && isBlockedBetween(store, me.id, id))) throw new HttpError(403, "No puedes unirte a esta llamada.");
+    if (!room.present.has(me.id) && room.present.size >= MAX_PARTICIPANTS) throw new HttpError(409, "La llamada ya está completa.");
+    calls.invites.delete(token);
+    if (!room.members.includes(me.id)) room.members.push(me.id);
+    room.present.add(me.id);
+    room.seenAt.set(me.id, Date.now());
+    const participants = [...room.present].flatMap((id) => {
+      const person = store.users.get(id);
+      return person ? [{ id: person.id, name: person.name }] : [];
+    });
+    return { roomId: room.id, participants };
   });
 
   router.add("POST", "/api/video/rooms/:roomId/stream-ticket", (ctx) => {

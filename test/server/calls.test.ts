@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startServer, type RunningServer } from "../../server/app";
-import { areCurrentCallPartners } from "../../server/api/calls";
+import { areCurrentCallPartners, callsArea } from "../../server/api/calls";
 
 let server: RunningServer;
 let counter = 0;
@@ -135,6 +135,18 @@ describe("the random queue", () => {
     expect((await b.api(`/video/rooms/${roomId}/state`)).body.status).toBe("ended");
   });
 
+  it("expires a room that nobody polls any more", async () => {
+    const a = await person("Siete");
+    const b = await person("Ocho");
+    const roomId = await match(a, b);
+    const room = callsArea(server.store).rooms.get(roomId)!;
+    room.seenAt.set(a.id, Date.now() - 31_000);
+    room.seenAt.set(b.id, Date.now() - 31_000);
+    room.createdAt -= 31_000;
+    expect(areCurrentCallPartners(server.store, a.id, b.id)).toBe(false);
+    expect(room.status).toBe("expired");
+  });
+
   it("keeps rooms to their members", async () => {
     const a = await person("Tres");
     const b = await person("Cuatro");
@@ -162,6 +174,29 @@ describe("private calls", () => {
     expect((await callee.api(`/video/rooms/${roomId}/camera`, "PUT", { enabled: false })).status).toBe(200);
     expect((await caller.api(`/video/rooms/${roomId}/state`)).body.remoteCameraEnabled).toBe(false);
     expect((await third.api("/video/invite/999999", "POST", {})).body.error).toBe("Esa persona ya no está disponible");
+  });
+});
+
+describe("group invites", () => {
+  it("lets one or two invited people join once, a guest's leave keeps the call, and the room fills at four", async () => {
+    const a = await person("Anfitriona");
+    const b = await person("Pareja");
+    const g = await person("Invitada");
+    const roomId = await match(a, b);
+    expect((await a.api(`/video/rooms/${roomId}/invites`, "POST", { count: 3 })).status).toBe(400);
+    const { tokens, expiresAt } = (await a.api(`/video/rooms/${encodeURIComponent(roomId)}/invites`, "POST", { count: 2 })).body;
+    expect(tokens).toHaveLength(2);
+    for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{40,128}$/);
+    expect(expiresAt).toBeGreaterThan(Date.now() / 1000);
+    const joined = (await g.api("/video/invites/accept", "POST", { token: tokens[0] })).body;
+    expect(joined.roomId).toBe(roomId);
+    expect(joined.participants.map((p: { id: number }) => p.id).sort()).toEqual([a.id, b.id, g.id].sort());
+    expect((await (await person("Otra")).api("/video/invites/accept", "POST", { token: tokens[0] })).status).toBe(404);
+    expect((await a.api(`/video/rooms/${roomId}/invites`, "POST", { count: 2 })).status).toBe(409);
+    await g.api(`/video/rooms/${roomId}/leave`, "POST", {});
+    const after = (await a.api(`/video/rooms/${roomId}/state`)).body;
+    expect(after.status).not.toBe("ended");
+    expect(after.participants).toHaveLength(2);
   });
 });
 
