@@ -21,6 +21,9 @@ declare global {
 const FOLLOW_DISTANCE = 80;
 // Set when one's own send should bring the end into view on the next read.
 let scrollAfterSend = false;
+// Reads overlap (the 4 s refresh and the read after a send); only the newest one started
+// may draw, so an older reply never hides a message just sent.
+let latestRead = 0;
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -152,15 +155,17 @@ export async function renderPrivateMessages(): Promise<void> {
   const partner = conversationPartner();
   if (!partner) return;
   const partnerId = Number(partner.id);
+  const read = ++latestRead;
+  const stillCurrent = () => read === latestRead && conversationPartnerId() === partnerId;
   let history: ChatHistory;
   try {
     const reply = await request(`/chats/${partnerId}/messages`);
     history = { ...reply, messages: Array.isArray(reply.messages) ? reply.messages : [] } as ChatHistory;
   } catch (error) {
-    if (conversationPartnerId() === partnerId) showToast(errorMessage(error), "ph-warning-circle");
+    if (stillCurrent()) showToast(errorMessage(error), "ph-warning-circle");
     return;
   }
-  if (conversationPartnerId() !== partnerId) return;
+  if (!stillCurrent()) return;
 
   const canSend = history.canSend !== false;
   const messagesOff = history.privateMessagePolicy === "off";

@@ -93,6 +93,18 @@ describe("the conversation keeps its own partner", () => {
     expect(state.activeChatId).toBe(9);
   });
 
+  it("lets an older read that answers late never overwrite a newer one", async () => {
+    await openPrivateChat(5);
+    let older!: (value: unknown) => void;
+    request.mockImplementationOnce(() => new Promise((done) => (older = done)));
+    const refresh = renderPrivateMessages();
+    history.messages = [{ id: 1, from: "me", text: "recién enviado" }];
+    await renderPrivateMessages();
+    older({ messages: [], friend: true });
+    await refresh;
+    expect(box().textContent).toContain("recién enviado");
+  });
+
   it("drops a reply that arrives after the conversation changed", async () => {
     state.users = [lola, { id: 6, name: "Rosa", friend: true }];
     await openPrivateChat(5);
