@@ -52,4 +52,17 @@ test.describe("start-up", () => {
     await expect(page.locator("body")).toHaveClass(/fullscreen-mode/);
     await expect(page.locator("body")).not.toHaveClass(/phone-mode/);
   });
+
+  test("a visitor at a digits-only profile path signs in first, then that profile opens", async ({ page, signUp }) => {
+    const shown = await signUp("Perfil Buscado");
+    const visitor = await signUp("Visitante");
+    await page.goto(`/perfil/${shown.id}`);
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    await page.fill("#auth-email", visitor.email);
+    await page.fill("#auth-password", visitor.password);
+    const profile = page.waitForRequest((req) => new URL(req.url()).pathname === `/api/users/${shown.id}`);
+    await page.locator("#auth-submit").click();
+    await profile;
+    expect(new URL(page.url()).pathname).toBe("/inicio");
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { bootstrap, clearSession, handlePageHide } from "../../../app/shell/session";
+import { bootstrap, clearSession, handleOnline, handlePageHide } from "../../../app/shell/session";
 import { features, onSessionEnd, provide } from "../../../app/shell/features";
 import { state } from "../../../app/shell/state";
 
@@ -135,6 +135,18 @@ describe("ending a session", () => {
     hooks.loadUsers.mockClear();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(hooks.loadUsers).not.toHaveBeenCalled();
+  });
+
+  it("back online posts presence with a session, and resumes a lost random search either way", () => {
+    const resume = vi.fn();
+    provide({ scheduleRouletteReconnect: resume });
+    state.rouletteReconnectWanted = true;
+    handleOnline();
+    state.token = "";
+    handleOnline();
+    expect(sent).toEqual(["POST /presence"]);
+    expect(resume.mock.calls).toEqual([[500], [500]]);
+    state.rouletteReconnectWanted = false;
   });
 
   it("a page hide sends its releases in order and stops the media", () => {
