@@ -14,7 +14,8 @@ const REAR_LABELS = ["back", "rear", "environment", "trasera", "posterior"];
 const FRONT_LABELS = ["front", "user", "frontal", "delantera"];
 
 function errorName(error: unknown): string {
-  return (error as { name?: unknown } | null)?.name === undefined ? "" : String((error as { name: unknown }).name);
+  const name = (error as { name?: unknown } | null | undefined)?.name;
+  return typeof name === "string" ? name : "";
 }
 
 export function mediaPermissionError(error: unknown): boolean {
