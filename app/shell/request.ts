@@ -38,14 +38,16 @@ export function apiError(message: string, status: number): ApiError {
 export async function request<T = ApiRecord>(path: string, options: RequestOptions = {}): Promise<T> {
   const { headers: callerHeaders, body, ...rest } = options;
   const headers = new Headers(callerHeaders);
+  const sentToken = state.token;
   headers.set("Accept", "application/json");
-  if (state.token) headers.set("Authorization", `Bearer ${state.token}`);
+  if (sentToken) headers.set("Authorization", `Bearer ${sentToken}`);
   if (body && !(body instanceof FormData)) headers.set("Content-Type", "application/json");
   const response = await fetch(API + path, { ...rest, body, headers, cache: "no-store" });
   const record = await readRecord(response);
   if (response.ok) return record as T;
   const message = typeof record.error === "string" && record.error ? record.error : `Error del servidor (${response.status})`;
-  if (response.status === 401 && record.error === SESSION_END_MESSAGE && state.token && !SIGN_IN_PATHS.has(path)) {
+  // A late answer to an earlier session's request must not end the session begun since.
+  if (response.status === 401 && record.error === SESSION_END_MESSAGE && state.token && state.token === sentToken && !SIGN_IN_PATHS.has(path)) {
     clearSession();
     showAuth();
   }

@@ -74,6 +74,17 @@ describe("request", () => {
     expect(document.getElementById("quirela-auth")!.classList.contains("hidden")).toBe(false);
   });
 
+  it("a late session-end answer to an earlier session's request leaves the new session alone", async () => {
+    let reply!: (r: Response) => void;
+    fetchMock.mockImplementation(() => new Promise<Response>((done) => (reply = done)));
+    const late = request("/me");
+    state.token = "nuevo";
+    reply(answer({ status: 401, body: '{"error":"Inicia sesión para continuar"}' }));
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect(state.token).toBe("nuevo");
+    expect(document.getElementById("quirela-auth")!.classList.contains("hidden")).toBe(true);
+  });
+
   it.each([
     ["/login", "Inicia sesión para continuar"],
     ["/register", "Inicia sesión para continuar"],
