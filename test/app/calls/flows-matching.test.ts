@@ -83,6 +83,17 @@ describe("the queue loop", () => {
   });
 });
 
+describe("Atrás", () => {
+  it("ends a match already stored, so no call runs on with nobody on this side", async () => {
+    answer = async () => ({});
+    Object.assign(state, { videoRoomId: "sala-guardada", videoRole: "initiator" });
+    await cancelVideoSearch();
+    expect(paths("POST", "/video/rooms/sala-guardada/end")).toHaveLength(1);
+    expect(state.videoRoomId).toBeNull();
+    expect(toasts).toEqual(["Búsqueda cancelada"]);
+  });
+});
+
 describe("the automatic new search", () => {
   it("retries after 1200, 2000, 4000, 6000, 8000 and 10000 ms, then gives up", async () => {
     answer = async (path) => {
