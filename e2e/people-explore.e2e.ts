@@ -89,6 +89,13 @@ test("Explorar: search, chips, both view modes kept across a reload, hostile nam
   await expect(phrase).toHaveCSS("animation-name", "none");
   await expect(phrase).toHaveCSS("opacity", "1");
   await expect(grid.locator(`[data-user-id="${moza.id}"]`)).toHaveCSS("animation-name", "none");
+
+  // The desktop layout fits as many columns as the width allows.
+  await page.setViewportSize({ width: 1280, height: 820 });
+  await expect(page.locator("body")).toHaveClass(/desktop-video-browser/);
+  const columns = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(" ").length);
+  expect(columns).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: shot("people-explore-desktop") });
   expect(alerts).toEqual([]);
 });
 
