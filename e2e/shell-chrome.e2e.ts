@@ -1,5 +1,6 @@
 import { test, expect } from "./support/fixtures";
 import type { Page } from "@playwright/test";
+import { installFakeShell } from "./support/fake-shell";
 
 type Page_ = { filterGender: string; exploreFilter: string; showToast(m: string, i?: string): void; __started?: number };
 const w = (page: Page) => page.evaluate(() => {
@@ -103,6 +104,26 @@ test.describe("page chrome", () => {
     // The class `hidden` beats any display utility.
     await page.evaluate(() => document.getElementById("mode-switcher-btn")!.classList.add("hidden"));
     await expect(page.locator("#mode-switcher-btn")).toHaveCSS("display", "none");
+  });
+
+  test("in the Android shell nothing draws a backdrop blur, and the search wheel turns evenly", async ({ page }) => {
+    const looks = () =>
+      page.evaluate(() => {
+        const wheel = document.createElement("i");
+        wheel.className = "animate-wheel";
+        document.body.append(wheel);
+        const result = {
+          blur: getComputedStyle(document.getElementById("main-bottom-nav")!).backdropFilter,
+          wheel: `${getComputedStyle(wheel).animationDuration} ${getComputedStyle(wheel).animationTimingFunction}`,
+        };
+        wheel.remove();
+        return result;
+      });
+    await page.goto("/");
+    expect(await looks()).toEqual({ blur: expect.stringContaining("blur"), wheel: "1.1s cubic-bezier(0.4, 0.05, 0.2, 1)" });
+    await installFakeShell(page, { platform: "android" });
+    await page.goto("/");
+    expect(await looks()).toEqual({ blur: "none", wheel: "1.35s linear" });
   });
 
   test("the status-bar clock shows the hour without a leading zero", async ({ page }) => {
