@@ -1,0 +1,23 @@
+// Signing out in the middle of a call stops everything the call ran, and the partner searches again.
+import { test, expect } from "./support/fixtures";
+import { expectRemoteVideoPlaying, leftovers, openSignedIn } from "./support/calls";
+
+test("sign-out during a random call leaves no socket, track or call timer behind", async ({ browser, server, signUp }) => {
+  test.setTimeout(90_000);
+  const a = await openSignedIn(browser, server, await signUp("Rocío Sanz"));
+  const b = await openSignedIn(browser, server, await signUp("Pablo Gil"));
+  const idle = await leftovers(a);
+  await a.locator("#video-random-enter").click();
+  await b.locator("#video-random-enter").click();
+  await expectRemoteVideoPlaying(a);
+  await expectRemoteVideoPlaying(b);
+
+  await a.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
+  await expect(a.locator("#quirela-auth")).toBeVisible();
+  const after = await leftovers(a);
+  expect(after).toMatchObject({ openSockets: 0, liveTracks: 0 });
+  // The session's own timers are gone too, so fewer intervals run than before the call.
+  expect(after.intervals).toBeLessThan(idle.intervals);
+  await expect(b.locator("#roulette-spinning-overlay")).toBeVisible({ timeout: 10_000 });
+  await expect(a.locator("#roulette-spinning-overlay")).toBeHidden();
+});
