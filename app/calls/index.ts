@@ -14,6 +14,7 @@ import {
 } from "./matching";
 import { stopLocalMedia } from "./capture";
 import { closeVideoTransport, handleVideoVisibilityChange } from "./relay-socket";
+import { wireSounds } from "./sounds";
 
 /** Sign-out: no search, no pending new search, no call and no camera outlive the session. */
 function stopCallsForSession(): void {
@@ -41,4 +42,5 @@ export function wireCalls(): void {
   publish("connectWithUser", connectWithUser);
   provide({ scheduleRouletteReconnect, handleVideoVisibilityChange, closeVideoTransport });
   onSessionEnd("calls", stopCallsForSession);
+  wireSounds();
 }
