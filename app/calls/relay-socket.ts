@@ -357,6 +357,9 @@ export async function startVideoPeer(): Promise<void> {
     if (typeof reply.ticket !== "string" || !reply.ticket) throw new Error("El servidor no devolvió el permiso de vídeo.");
     const socket = new WebSocket(videoSocketUrl(API, roomId), ["quirela", `zq-ticket.${reply.ticket}`]);
     socket.binaryType = "arraybuffer";
+    // First listener: an error before the opening is told as such, not as a failed ready wait.
+    const opened = waitForOpen(socket);
+    opened.catch(() => undefined);
     const own = createVideoTransport(roomId, socket);
     transport = own;
     state.videoTransport = own;
@@ -370,7 +373,7 @@ export async function startVideoPeer(): Promise<void> {
     socket.addEventListener("error", () => settleReady(own, new Error("No se pudo conectar al servidor de vídeo por HTTPS.")));
     socket.addEventListener("close", () => handleVideoSocketClose(own));
 
-    await Promise.race([waitForOpen(socket), ready]);
+    await Promise.race([opened, ready]);
     checkCurrent();
     sendVideoKeepalive(own);
     updateVideoConnectionSignal(own);

@@ -87,6 +87,21 @@ describe("starting a call's media", () => {
     expect(FakeSocket.last.readyState).toBe(FakeSocket.CLOSED);
   });
 
+  it("tells a socket that fails before opening apart from one that fails later", async () => {
+    const early = startVideoPeer().catch((error: Error) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeSocket.last.dispatchEvent(new Event("error"));
+    expect(((await early) as Error).message).toBe("No se pudo abrir la conexión segura de vídeo.");
+
+    state.videoRoomId = "sala-1";
+    const late = startVideoPeer().catch((error: Error) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    FakeSocket.last.open();
+    await vi.advanceTimersByTimeAsync(0);
+    FakeSocket.last.dispatchEvent(new Event("error"));
+    expect(((await late) as Error).message).toBe("No se pudo conectar al servidor de vídeo por HTTPS.");
+  });
+
   it("settles at once when the call ends during the ready wait, so no start is left hanging", async () => {
     const started = startVideoPeer();
     const outcome = started.catch((error: Error) => error);
