@@ -6,14 +6,17 @@ import type { Store } from "../store";
 
 const TICKET_PREFIX = "zq-ticket.";
 const DRAFT_LIMIT = 2000;
-// What a late joiner gets of each sender's running recording; beyond it the rest is live only.
-const REPLAY_LIMIT_BYTES = 3 * 1024 * 1024;
+// A late joiner gets each sender's WebM header and the bytes since a recent Cluster, so that
+// its pipeline starts at a header and stays contiguous with the live chunks; once the kept
+// bytes pass this, the next Cluster starts them afresh (well under the client's 4 MiB queue).
+const REPLAY_RESTART_BYTES = 1024 * 1024;
+const CLUSTER_ID = Buffer.from([0x1f, 0x43, 0xb6, 0x75]);
 
-interface SenderRecording {
+export interface SenderRecording {
   config: string;
-  chunks: Buffer[];
+  header: Buffer | null;
+  since: Buffer[];
   bytes: number;
-  full: boolean;
 }
 
 interface RelayRoom {
@@ -36,6 +39,26 @@ function asBuffer(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   if (Array.isArray(data)) return Buffer.concat(data);
   return Buffer.from(data);
+}
+
+/** Keeps what a late joiner needs of this recording (see REPLAY_RESTART_BYTES). */
+export function keepForReplay(recording: SenderRecording, chunk: Buffer): void {
+  const cluster = chunk.indexOf(CLUSTER_ID);
+  if (!recording.header) {
+    recording.header = cluster > 0 ? chunk.subarray(0, cluster) : chunk;
+    if (cluster > 0) {
+      recording.since = [chunk.subarray(cluster)];
+      recording.bytes = chunk.length - cluster;
+    }
+    return;
+  }
+  if (cluster >= 0 && recording.bytes > REPLAY_RESTART_BYTES) {
+    recording.since = [chunk.subarray(cluster)];
+    recording.bytes = chunk.length - cluster;
+    return;
+  }
+  recording.since.push(chunk);
+  recording.bytes += chunk.length;
 }
 
 export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
@@ -63,7 +86,8 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
     for (const [senderId, recording] of room.recordings) {
       if (senderId === userId) continue;
       ws.send(recording.config);
-      for (const chunk of recording.chunks) ws.send(prefixed(senderId, chunk));
+      if (recording.header) ws.send(prefixed(senderId, recording.header));
+      for (const chunk of recording.since) ws.send(prefixed(senderId, chunk));
     }
   }
 
@@ -87,7 +111,7 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
           hasVideo: message.hasVideo === true,
           senderId: userId,
         });
-        room.recordings.set(userId, { config, chunks: [], bytes: 0, full: false });
+        room.recordings.set(userId, { config, header: null, since: [], bytes: 0 });
         for (const other of others(room, userId)) if (other.readyState === other.OPEN) other.send(config);
         return;
       }
@@ -104,12 +128,7 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
     const recording = room.recordings.get(userId);
     // Chunks before their announcement cannot be played by anyone.
     if (!recording) return;
-    if (!recording.full && recording.bytes + chunk.length <= REPLAY_LIMIT_BYTES) {
-      recording.chunks.push(chunk);
-      recording.bytes += chunk.length;
-    } else {
-      recording.full = true;
-    }
+    keepForReplay(recording, chunk);
     const frame = prefixed(userId, chunk);
     for (const other of others(room, userId)) if (other.readyState === other.OPEN) other.send(frame);
   }

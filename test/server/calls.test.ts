@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startServer, type RunningServer } from "../../server/app";
 import { areCurrentCallPartners, callsArea } from "../../server/api/calls";
+import { keepForReplay, type SenderRecording } from "../../server/relay/call-relay";
 
 let server: RunningServer;
 let counter = 0;
@@ -248,6 +249,23 @@ describe("the call relay", () => {
     expect([...(await rb.nextFrame()).subarray(4)]).toEqual([9, 9]);
     ra.ws.close();
     rb.ws.close();
+  });
+
+  it("keeps the header and the bytes since a recent Cluster for late joiners, contiguous with the live stream", () => {
+    const cluster = [0x1f, 0x43, 0xb6, 0x75];
+    const recording: SenderRecording = { config: "{}", header: null, since: [], bytes: 0 };
+    keepForReplay(recording, Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, ...cluster, 2]));
+    expect([...recording.header!]).toEqual([0x1a, 0x45, 0xdf, 0xa3, 1]);
+    expect([...recording.since[0]]).toEqual([...cluster, 2]);
+    const big = Buffer.alloc(1024 * 1024 + 1, 7);
+    keepForReplay(recording, big);
+    keepForReplay(recording, Buffer.from([3, 4]));
+    expect(recording.since).toHaveLength(3);
+    // Past the bound, the next Cluster starts the kept bytes afresh; the header stays.
+    keepForReplay(recording, Buffer.from([5, ...cluster, 6]));
+    expect(recording.since.map((b) => [...b])).toEqual([[...cluster, 6]]);
+    expect(recording.bytes).toBe(5);
+    expect([...recording.header!]).toEqual([0x1a, 0x45, 0xdf, 0xa3, 1]);
   });
 
   it("opens only with a fresh ticket of this user for this room, once", async () => {
