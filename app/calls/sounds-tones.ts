@@ -12,6 +12,9 @@ const PEAK = 0.075;
 const ATTACK = 0.025;
 const TAIL = 0.02;
 const LEAD = 0.02;
+// Browsers hold a resumption asked for before any gesture until the first one; the chimes
+// waiting on it would then all sound at once for moments long gone, so they stay silent.
+const STALE_AFTER_MS = 1000;
 
 function audioContextConstructor(): AudioContextConstructor | undefined {
   const scope = window as unknown as { AudioContext?: AudioContextConstructor; webkitAudioContext?: AudioContextConstructor };
@@ -65,8 +68,11 @@ export function playNotificationTones(notes: readonly Note[]): void {
   const graph = unlockNotificationSounds();
   if (!graph) return;
   if (graph.state !== "suspended") return schedule(graph, notes);
+  const askedAt = Date.now();
   graph.resume().then(
-    () => schedule(graph, notes),
+    () => {
+      if (Date.now() - askedAt <= STALE_AFTER_MS) schedule(graph, notes);
+    },
     (error: unknown) => console.warn("No se pudo reproducir el sonido de aviso:", errorMessage(error)),
   );
 }

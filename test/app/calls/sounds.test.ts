@@ -19,8 +19,11 @@ class FakeGraph {
   currentTime = 10;
   destination = { destination: true };
   played: Played[] = [];
+  /** While set, resumptions wait for the first gesture, as browsers hold them. */
+  held: (() => void)[] | null = null;
   resume = vi.fn(async () => {
-    await Promise.resolve();
+    if (this.held) await new Promise<void>((resolve) => this.held!.push(resolve));
+    else await Promise.resolve();
     if (this.refuse) throw new Error("sin gesto");
     this.state = "running";
   });
@@ -263,6 +266,28 @@ describe("unlock on the first press or key", () => {
     button.dispatchEvent(new Event("pointerdown", { bubbles: true }));
     expect(FakeGraph.made[0].resume).toHaveBeenCalledTimes(1);
     button.remove();
+  });
+
+  it("chimes held back until the first press stay silent instead of all sounding at once", async () => {
+    vi.useFakeTimers();
+    graphOptions = ["suspended"];
+    const { sounds } = await wired();
+    sounds.playNotificationSound("like");
+    await vi.advanceTimersByTimeAsync(0);
+    const graph = FakeGraph.made[0];
+    graph.state = "suspended";
+    graph.held = [];
+    sounds.playNotificationSound("sticker");
+    vi.advanceTimersByTime(4000);
+    sounds.playNotificationSound("block");
+    await vi.advanceTimersByTimeAsync(10_000);
+    window.dispatchEvent(new Event("pointerdown"));
+    graph.held.forEach((release) => release());
+    graph.held = null;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(graph.state).toBe("running");
+    sounds.playNotificationSound("reward");
+    expect(graph.played.map((note) => note.frequency)).toEqual([659, 880, 784, 988, 1175]);
   });
 
   it("the first key resumes it too, and later chimes reuse the same graph", async () => {
