@@ -2,6 +2,13 @@ import { test, expect } from "./support/fixtures";
 import type { Page } from "@playwright/test";
 import { installFakeShell } from "./support/fake-shell";
 
+/** A fake clock that moves only when the test moves it. */
+async function pausedClock(page: Page) {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}
+
 type Page_ = { filterGender: string; exploreFilter: string; showToast(m: string, i?: string): void; __started?: number };
 const w = (page: Page) => page.evaluate(() => {
   const g = window as unknown as Page_;
@@ -68,7 +75,7 @@ test.describe("page chrome", () => {
   });
 
   test("the toast shows text only, the newest replaces the last, hidden 2200 ms after it", async ({ page, signUp }) => {
-    await page.clock.install();
+    await pausedClock(page);
     await page.addInitScript((t) => localStorage.setItem("quirela.session", t), (await signUp()).token);
     await page.goto("/");
     await page.clock.runFor(700);
@@ -166,7 +173,7 @@ test.describe("page chrome", () => {
     page.on("request", (req) => {
       if (req.url().includes("/images/landing/")) photos.push(req.url());
     });
-    await page.clock.install();
+    await pausedClock(page);
     await page.goto("/");
     await page.clock.runFor(6000);
     expect(photos).toEqual([]);

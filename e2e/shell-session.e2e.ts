@@ -1,6 +1,13 @@
 import { test, expect, registerAccount } from "./support/fixtures";
 import type { Page } from "@playwright/test";
 
+/** A fake clock that moves only when the test moves it. */
+async function pausedClock(page: Page) {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}
+
 const shown = (page: Page) => expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
 
 function tally(page: Page) {
@@ -23,7 +30,7 @@ async function setVisibility(page: Page, state: "visible" | "hidden") {
 test.describe("session lifecycle", () => {
   test("the session timers keep their periods, and a return to the page does not double them", async ({ page, signUp }) => {
     const account = await signUp();
-    await page.clock.install();
+    await pausedClock(page);
     await page.addInitScript((t) => localStorage.setItem("quirela.session", t), account.token);
     const calls = tally(page);
     await page.goto("/");
@@ -45,7 +52,7 @@ test.describe("session lifecycle", () => {
 
   test("a return to the page during start-up's own bootstrap does not double the timers", async ({ page, signUp }) => {
     const account = await signUp();
-    await page.clock.install();
+    await pausedClock(page);
     await page.addInitScript((t) => localStorage.setItem("quirela.session", t), account.token);
     let slowed = 0;
     await page.route("**/api/me", async (route) => {

@@ -2,6 +2,13 @@ import { test, expect } from "./support/fixtures";
 import type { APIRequestContext, Page } from "@playwright/test";
 import type { RunningServer } from "../server/app";
 
+/** A fake clock that moves only when the test moves it. */
+async function pausedClock(page: Page) {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}
+
 async function warn(api: APIRequestContext, server: RunningServer, userId: number, message: string, durationSeconds: number) {
   const login = await api.post(`${server.origin}/api/login`, { data: { email: server.adminEmail, password: "admin-de-pruebas" } });
   const { token } = await login.json();
@@ -22,7 +29,7 @@ async function signedIn(page: Page, token: string) {
 test.describe("moderation warning", () => {
   test("a warning from the admin blocks the app with its countdown until it expires", async ({ page, request, server, signUp }) => {
     const account = await signUp("Persona Avisada");
-    await page.clock.install();
+    await pausedClock(page);
     await signedIn(page, account.token);
     await expect(page.locator("#quirela-warning")).toHaveCount(0);
 
@@ -51,7 +58,7 @@ test.describe("moderation warning", () => {
 
   test("signing out removes the dialog and its countdown", async ({ page, request, server, signUp }) => {
     const account = await signUp();
-    await page.clock.install();
+    await pausedClock(page);
     await warn(request, server, account.id, "Último aviso", 3600);
     await signedIn(page, account.token);
     await expect(page.locator("#quirela-warning-countdown")).toHaveText(/^Se cerrará en (60:00|59:5\d)$/);
