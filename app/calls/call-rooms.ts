@@ -15,26 +15,18 @@ import { clearVideoCallControlsHideTimer, setCameraLayout, setRemoteHeaderHidden
 import { isStaleStart, sendVideoCallChatDraft, startVideoPeer, teardownVideoTransport } from "./relay-socket";
 import { callHooks } from "./call-hooks";
 import { scheduleRouletteReconnect, startVideoRoulette } from "./matching";
+import { byId, setText, show } from "./call-dom";
 import type { VideoRoomState } from "./types";
 
 export const ROOM_POLL_MS = 1000;
 const CHAT_POLL_MS = 1200;
 export const BUSY_TARGET = "Esa persona ya está recibiendo otra llamada";
 
-const byId = (id: string) => document.getElementById(id);
-
-function show(id: string, visible: boolean): void {
-  byId(id)?.classList.toggle("hidden", !visible);
-}
 
 function setConnectedFlag(connected: boolean): void {
   for (const id of ["desktop-call-toolbar", "desktop-connected-status"]) byId(id)?.setAttribute("data-connected", String(connected));
 }
 
-function setHint(text: string): void {
-  const hint = byId("roulette-filter-hint");
-  if (hint) hint.textContent = text;
-}
 
 function clearTimer(kind: "interval" | "timeout", id: number | null): null {
   if (id !== null) (kind === "interval" ? window.clearInterval : window.clearTimeout)(id);
@@ -241,7 +233,7 @@ export async function pollVideoRoom(): Promise<void> {
  * acceptance. Resolves "busy" when the person is in another call, so the start searches instead.
  */
 export async function startPrivateCall(target: UserSummary | number | string, isCurrentRun: () => boolean): Promise<"invited" | "busy"> {
-  setHint("Llamando a la persona elegida…");
+  setText("roulette-filter-hint", "Llamando a la persona elegida…");
   try {
     const person = typeof target === "object" && target !== null ? target : state.users.find((user) => Number(user.id) === Number(target));
     if (!person) throw new Error("Esa persona ya no está disponible");
@@ -262,14 +254,14 @@ export async function startPrivateCall(target: UserSummary | number | string, is
     await connectWithUser(person);
     if (!isCurrentRun() || state.videoRoomId !== roomId) return "invited";
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
-    setHint(`Esperando respuesta de ${person.name ?? ""}…`);
+    setText("roulette-filter-hint", `Esperando respuesta de ${person.name ?? ""}…`);
     showToast("Invitación enviada. Esperando que la acepten.", "ph-video-camera");
     return "invited";
   } catch (error) {
     if (errorMessage(error) !== BUSY_TARGET) throw error;
     state.isPrivateCall = false;
     updateSpeakerButton();
-    setHint("La persona está ocupada. Buscando a alguien disponible…");
+    setText("roulette-filter-hint", "La persona está ocupada. Buscando a alguien disponible…");
     showToast("Está en otra llamada; te dejamos en espera para emparejarte con otra persona.", "ph-info");
     return "busy";
   }

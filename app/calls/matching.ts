@@ -10,6 +10,7 @@ import { updateSpeakerButton } from "./audio-route";
 import { setRemoteHeaderHidden } from "./call-stage";
 import { connectWithUser, endVideoRoom, startPrivateCall, startRoomPoll } from "./call-rooms";
 import { isStaleStart, startVideoPeer } from "./relay-socket";
+import { byId, setText, show } from "./call-dom";
 import type { MatchResult } from "./types";
 
 export const SEARCH_TITLES = [
@@ -25,16 +26,6 @@ export const RECONNECT_DELAY_MS = 1200;
 const MAX_RECONNECT_ATTEMPTS = 5;
 const OPEN_FILTERS = { city: "Todas", status: "Todos", civilStatus: "Todos" };
 
-const byId = (id: string) => document.getElementById(id);
-
-function show(id: string, visible: boolean): void {
-  byId(id)?.classList.toggle("hidden", !visible);
-}
-
-function setText(id: string, text: string): void {
-  const element = byId(id);
-  if (element) element.textContent = text;
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
 
