@@ -1,6 +1,43 @@
 import { test, expect } from "./support/fixtures";
+import type { Page } from "@playwright/test";
 
 const CLIPS = ["/sounds/message.wav", "/sounds/friend-online.wav"];
+
+interface Heard {
+  plays: string[];
+  oscillators: number;
+}
+
+/** Records what each clip's play answered, how many notes the chimes scheduled, and any sound failure. */
+async function listen(page: Page): Promise<{ heard: () => Promise<Heard>; problems: string[] }> {
+  await page.addInitScript(() => {
+    const seen: Heard = { plays: [], oscillators: 0 };
+    (window as unknown as { seen: Heard }).seen = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const answer = play.call(this);
+      const path = new URL(this.currentSrc || this.src).pathname;
+      answer.then(
+        () => seen.plays.push(`${path} sonó`),
+        (error: Error) => seen.plays.push(`${path} ${error.name}`),
+      );
+      return answer;
+    };
+    const createOscillator = AudioContext.prototype.createOscillator;
+    AudioContext.prototype.createOscillator = function (this: AudioContext) {
+      seen.oscillators++;
+      return createOscillator.call(this);
+    };
+  });
+  const problems: string[] = [];
+  page.on("console", (line) => {
+    if (/sonido/.test(line.text())) problems.push(line.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  return { heard: () => page.evaluate(() => (window as unknown as { seen: Heard }).seen), problems };
+}
+
+const play = (page: Page, kind: string) => page.evaluate((k) => (window as unknown as { playNotificationSound(kind: string): void }).playNotificationSound(k), kind);
 
 test.describe("notification sounds", () => {
   test("the app loads both clips from the server at start, and each is a playable sound", async ({ page, request }) => {
@@ -24,41 +61,36 @@ test.describe("notification sounds", () => {
   });
 
   test("after a click a message clip and a chime play without a logged failure", async ({ page }) => {
-    // Records what each clip's play answered and how many notes the chimes scheduled.
-    await page.addInitScript(() => {
-      const seen = { plays: [] as string[], oscillators: 0 };
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        const answer = play.call(this);
-        const path = new URL(this.currentSrc || this.src).pathname;
-        answer.then(
-          () => seen.plays.push(`${path} sonó`),
-          (error: Error) => seen.plays.push(`${path} ${error.name}`),
-        );
-        return answer;
-      };
-      const createOscillator = AudioContext.prototype.createOscillator;
-      AudioContext.prototype.createOscillator = function (this: AudioContext) {
-        seen.oscillators++;
-        return createOscillator.call(this);
-      };
-    });
-    const problems: string[] = [];
-    page.on("console", (line) => {
-      if (/sonido/.test(line.text())) problems.push(line.text());
-    });
-    page.on("pageerror", (error) => problems.push(error.message));
+    const { heard, problems } = await listen(page);
     await page.goto("/");
     await page.waitForFunction(() => typeof (window as unknown as { playNotificationSound?: unknown }).playNotificationSound === "function");
     await page.mouse.click(4, 4);
 
-    await page.evaluate(() => (window as unknown as { playNotificationSound(kind: string): void }).playNotificationSound("message"));
-    await expect.poll(() => page.evaluate(() => (window as unknown as { seen: { plays: string[] } }).seen.plays)).toEqual(["/sounds/message.wav sonó"]);
-
-    await page.evaluate(() => (window as unknown as { playNotificationSound(kind: string): void }).playNotificationSound("like"));
-    await expect.poll(() => page.evaluate(() => (window as unknown as { seen: { oscillators: number } }).seen.oscillators)).toBe(2);
+    await play(page, "message");
+    await expect.poll(async () => (await heard()).plays).toEqual(["/sounds/message.wav sonó"]);
+    await play(page, "like");
+    await expect.poll(async () => (await heard()).oscillators).toBe(2);
     await page.waitForTimeout(400);
+    expect(problems).toEqual([]);
+  });
+
+  test("a new follower chimes and a private message plays its clip", async ({ page, request, signUp, baseURL }) => {
+    const me = await signUp("Rocío Jurado");
+    const fan = await signUp("Lola Flores");
+    const { heard, problems } = await listen(page);
+    await page.addInitScript((t) => localStorage.setItem("quirela.session", t), me.token);
+    await page.goto("/");
+    await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
+    await page.mouse.click(4, 4);
+    const as = (account: { token: string }) => ({ headers: { Authorization: `Bearer ${account.token}` } });
+
+    expect((await request.put(`${baseURL}/api/follows/${me.id}`, as(fan))).ok()).toBeTruthy();
+    await expect.poll(async () => (await heard()).oscillators, { timeout: 9_000 }).toBe(2);
+
+    expect((await request.put(`${baseURL}/api/follows/${fan.id}`, as(me))).ok()).toBeTruthy();
+    const sent = await request.post(`${baseURL}/api/chats/${me.id}/messages`, { ...as(fan), data: { body: "¡Qué arte tienes!" } });
+    expect(sent.ok(), await sent.text()).toBeTruthy();
+    await expect.poll(async () => (await heard()).plays.filter((line) => line.startsWith("/sounds/message.wav")), { timeout: 9_000 }).toEqual(["/sounds/message.wav sonó"]);
     expect(problems).toEqual([]);
   });
 });
