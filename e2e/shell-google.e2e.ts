@@ -77,8 +77,13 @@ test.describe("Google sign-in", () => {
       await page.locator("#auth-google-link").click();
       await page.getByRole("link", { name: /Lola Heredia/ }).click();
       await shown(page);
-      if (fullLoad) await expect.poll(() => loads.filter((p) => p === "/inicio").length).toBe(1);
-      else await page.waitForTimeout(500);
+      if (fullLoad) {
+        await expect.poll(() => loads.filter((p) => p === "/inicio").length).toBe(1);
+        await page.waitForLoadState("load");
+        await shown(page);
+      } else {
+        await page.waitForTimeout(500);
+      }
       expect(loads.includes("/inicio")).toBe(fullLoad);
       expect(await page.evaluate(() => sessionStorage.getItem("quirela.google.returnToLanding"))).toBeNull();
     });
