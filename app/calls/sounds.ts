@@ -49,12 +49,12 @@ const CHIMES = new Map<string, Note[]>([
   ],
 ]);
 
-export const DEFAULT_CHIME: Note[] = [
+const DEFAULT_CHIME: Note[] = [
   [740, 0, 0.12],
   [880, 0.14, 0.2],
 ];
 
-export const RING: Note[] = [
+const RING: Note[] = [
   [523, 0, 0.22],
   [659, 0.26, 0.22],
   [784, 0.52, 0.34],
