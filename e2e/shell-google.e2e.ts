@@ -79,7 +79,8 @@ test.describe("Google sign-in", () => {
       await shown(page);
       if (fullLoad) {
         await expect.poll(() => loads.filter((p) => p === "/inicio").length).toBe(1);
-        await page.waitForLoadState("load");
+        // The new document, not the old one whose address was only rewritten.
+        await page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.name.endsWith("/inicio"));
         await shown(page);
       } else {
         await page.waitForTimeout(500);
