@@ -64,8 +64,9 @@ function percentile(values, p) {
   return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]);
 }
 
-// The sender's camera: a canvas that shows its own clock as a barcode of 32 wide stripes
-// (a white and a black guard, then 30 bits of Date.now()), so the receiver can read it back.
+// The sender's camera: a canvas that shows its own clock as two identical barcodes of 32 wide
+// stripes (a white and a black guard, then 30 bits of Date.now()), so the receiver can read it
+// back and discard a reading that compression damaged (the two disagree).
 function clockCamera() {
   const canvas = document.createElement("canvas");
   canvas.width = 640;
@@ -79,7 +80,8 @@ function clockCamera() {
     for (let i = 0; i < 32; i++) {
       const bit = i === 0 ? 1 : i === 31 ? 0 : Math.floor(value / 2 ** (29 - (i - 1))) % 2;
       ctx.fillStyle = bit ? "#ffffff" : "#000000";
-      ctx.fillRect(i * cell, 120, cell, 240);
+      ctx.fillRect(i * cell, 40, cell, 160);
+      ctx.fillRect(i * cell, 280, cell, 160);
     }
   };
   draw();
@@ -100,12 +102,7 @@ function receiverProbe(sampleMs) {
   const probe = { matchAt: null, firstFrameAt: null, glass: [], lag: [] };
   window.__benchProbe = probe;
   const canvas = document.createElement("canvas");
-  const read = (video) => {
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const ctx = canvas.getContext("2d", { willReadFrequently: true });
-    ctx.drawImage(video, 0, 0);
-    const y = Math.floor(canvas.height / 2);
+  const readBand = (ctx, y) => {
     const row = ctx.getImageData(0, y, canvas.width, 1).data;
     const bits = [];
     for (let i = 0; i < 32; i++) {
@@ -115,6 +112,15 @@ function receiverProbe(sampleMs) {
     }
     if (bits[0] !== 1 || bits[31] !== 0) return null;
     return bits.slice(1, 31).reduce((value, bit) => value * 2 + bit, 0);
+  };
+  const read = (video) => {
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
+    ctx.drawImage(video, 0, 0);
+    const top = readBand(ctx, Math.floor((canvas.height * 120) / 480));
+    const bottom = readBand(ctx, Math.floor((canvas.height * 360) / 480));
+    return top !== null && top === bottom ? top : null;
   };
   setInterval(() => {
     const line = document.getElementById("remote-name-age")?.textContent || "";
