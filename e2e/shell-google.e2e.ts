@@ -138,4 +138,24 @@ test.describe("Google sign-in", () => {
     expect(seen).toHaveLength(1);
     expect((await calls()).some((c) => c.plugin === "Browser" && c.op === "close")).toBe(true);
   });
+
+  test("an exchange answer without a token or a profile request is a failure", async ({ page }) => {
+    await page.route("**/api/auth/google/exchange", (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }));
+    await chooseGoogleAccount(page, "Lola Heredia");
+    await expect(page.locator("#auth-error")).toHaveText("No se pudo completar el acceso con Google.");
+    expect(await page.evaluate(() => localStorage.getItem("quirela.session"))).toBeNull();
+  });
+
+  for (const [label, options, message] of [
+    ["without the in-app browser", { plugins: ["App"] }, "No se pudo abrir el acceso seguro de Google en este dispositivo."],
+    ["when the in-app browser fails", { failing: ["Browser.open"] }, "No se pudo abrir Google. Inténtalo de nuevo."],
+  ] as const) {
+    test(`inside the shell ${label}, the card says so`, async ({ page }) => {
+      await installFakeShell(page, { platform: "android", ...options, plugins: options.plugins ? [...options.plugins] : undefined, failing: "failing" in options ? [...options.failing] : undefined });
+      await page.goto("/");
+      await page.locator("#auth-google-link").click();
+      await expect(page.locator("#auth-error")).toHaveText(message);
+      expect(new URL(page.url()).pathname).toBe("/");
+    });
+  }
 });
