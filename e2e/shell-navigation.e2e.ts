@@ -116,6 +116,11 @@ test.describe("screens and navigation", () => {
     await expect(page.locator("#apk-shell")).toHaveClass(/roulette-focus/);
     await expect(page.locator("#main-header")).toBeHidden();
     await expectScreen(page, "roulette", "inicio");
+    // Crossing 720 px on the call screen switches the call's desktop look at once.
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect(page.locator("body")).not.toHaveClass(/desktop-video-active|desktop-video-browser/);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator("body")).toHaveClass(/desktop-video-active/);
     await page.evaluate(() => (window as unknown as Nav).navigateTo("explorar"));
     await expect(page.locator("body")).not.toHaveClass(/desktop-video-active/);
     await expect(page.locator("#apk-shell")).not.toHaveClass(/roulette-focus/);
