@@ -90,6 +90,16 @@ test.describe("Google sign-in", () => {
     });
   }
 
+  test("a sign-in begun from the landing page is trusted by its return time", async ({ page }) => {
+    await page.goto("/");
+    await page.evaluate(() => sessionStorage.setItem("quirela.google.returnToLanding", String(Date.now() + 60_000)));
+    await page.goto("/api/auth/google/start");
+    await page.getByRole("link", { name: /Curro/ }).click();
+    await shown(page);
+    await page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.name.endsWith("/inicio"));
+    await shown(page);
+  });
+
   test("a return this tab did not start is refused without an exchange", async ({ page }) => {
     const seen = exchanges(page);
     await page.goto("/#google_ticket=ticket-ajeno-de-otra-persona");

@@ -227,17 +227,17 @@ export async function openNativeGoogleSignIn(event: Event): Promise<void> {
   }
 }
 
-function readLandingReturn(params: URLSearchParams): boolean {
-  let landing = params.get("google_return") === "landing";
+/** Until when the page that sent this tab to Google (the landing) wants the return; 0 when not. */
+function readLandingReturn(): number {
   try {
     const store = sessionStore();
-    const until = Number(store.getItem(LANDING_RETURN_KEY));
+    const until = Number(store.getItem(LANDING_RETURN_KEY)) || 0;
     store.removeItem(LANDING_RETURN_KEY);
-    if (until > Date.now()) landing = true;
+    return until;
   } catch (error) {
     console.warn("No se pudo comprobar el retorno a la landing:", errorMessage(error));
+    return 0;
   }
-  return landing;
 }
 
 function dropFragment(): void {
@@ -259,16 +259,18 @@ export async function processGoogleLoginReturn(fragment: string = location.hash)
     console.warn("Ya hay una sesión abierta; se ha ignorado el acceso con Google.");
     return false;
   }
-  state.returnToLanding = readLandingReturn(params);
+  const landingUntil = readLandingReturn() - Date.now();
+  state.returnToLanding = landingUntil > 0 || params.get("google_return") === "landing";
   if (location.hash) dropFragment();
   showAuth();
+  // A landing return time written shortly before also proves that this tab began the sign-in.
+  const started = takeGoogleStart() || (landingUntil > 0 && landingUntil <= GOOGLE_START_WINDOW_MS);
   if (code !== null) {
     state.returnToLanding = false;
-    takeGoogleStart();
     showAuthError(GOOGLE_ERRORS[code] || GOOGLE_ERRORS.provider);
     return true;
   }
-  if (!takeGoogleStart()) {
+  if (!started) {
     state.returnToLanding = false;
     showAuthError(GOOGLE_ERRORS.state);
     return true;
