@@ -86,6 +86,17 @@ test.describe("session lifecycle", () => {
     expect(calls.seen).toEqual([]);
   });
 
+  test("coming back online posts presence", async ({ page, context, signUp }) => {
+    await page.addInitScript((t) => localStorage.setItem("quirela.session", t), (await signUp()).token);
+    const calls = tally(page);
+    await page.goto("/");
+    await shown(page);
+    await expect.poll(() => calls.count("POST /presence")).toBe(1);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => calls.count("POST /presence")).toBe(2);
+  });
+
   test("a page hide sends its releases in order, in the keep-alive form", async ({ page, signUp }) => {
     const account = await signUp();
     await page.addInitScript((t) => localStorage.setItem("quirela.session", t), account.token);
