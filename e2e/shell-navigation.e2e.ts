@@ -129,16 +129,7 @@ test.describe("screens and navigation", () => {
 
   test("the favoritos tabs switch lists and refresh the friends", async ({ page, signUp }) => {
     await signedIn(page, (await signUp()).token);
-    // The tabs and views live in the friends screen's markup; stand them in if it is not there yet.
     await page.evaluate(() => {
-      const screen = document.getElementById("screen-favoritos")!;
-      if (!document.getElementById("tab-btn-chats")) {
-        screen.insertAdjacentHTML(
-          "beforeend",
-          `<button id="tab-btn-chats" class="btn-gold-pill font-bold">Mis Chats</button><button id="tab-btn-favs" class="font-semibold">Amigos</button>
-           <div id="subview-chats-list"></div><div id="subview-chat-room" class="hidden"></div><div id="subview-favs-list" class="hidden"></div>`,
-        );
-      }
       const w = window as unknown as Record<string, unknown> & { calls: string[] };
       w.calls = [];
       w.renderChatsAndFavs = () => w.calls.push("render");
