@@ -11,6 +11,8 @@ const DRAFT_LIMIT = 2000;
 // bytes pass this, the next Cluster starts them afresh (well under the client's 4 MiB queue).
 const REPLAY_RESTART_BYTES = 1024 * 1024;
 const CLUSTER_ID = Buffer.from([0x1f, 0x43, 0xb6, 0x75]);
+// A socket that stops answering pings (a dead network, a frozen device) counts as departed.
+const HEARTBEAT_MS = 10_000;
 
 export interface SenderRecording {
   config: string;
@@ -157,7 +159,15 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
       if (isBinary) handleBinary(joined, userId, asBuffer(data));
       else handleText(joined, userId, ws, asBuffer(data).toString("utf8"));
     });
+    let answering = true;
+    ws.on("pong", () => (answering = true));
+    const heartbeat = setInterval(() => {
+      if (!answering) return ws.terminate();
+      answering = false;
+      ws.ping();
+    }, HEARTBEAT_MS);
     ws.on("close", () => {
+      clearInterval(heartbeat);
       if (joined.sockets.get(userId) === ws) depart(roomId, userId);
     });
     ws.on("error", () => ws.terminate());

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { startServer, type RunningServer } from "../../server/app";
 import { areCurrentCallPartners, callsArea } from "../../server/api/calls";
@@ -56,9 +56,9 @@ interface Peer {
   nextFrame(): Promise<Buffer>;
 }
 
-async function connect(p: Person, roomId: string): Promise<Peer> {
+async function connect(p: Person, roomId: string, options: { autoPong?: boolean } = {}): Promise<Peer> {
   const { ticket } = (await p.api(`/video/rooms/${roomId}/stream-ticket`, "POST", {})).body;
-  const ws = new WebSocket(`${server.origin.replace("http", "ws")}/api/video/rooms/${roomId}/stream`, ["quirela", `zq-ticket.${ticket}`]);
+  const ws = new WebSocket(`${server.origin.replace("http", "ws")}/api/video/rooms/${roomId}/stream`, ["quirela", `zq-ticket.${ticket}`], options);
   const messages: Array<Record<string, any>> = [];
   const frames: Buffer[] = [];
   const waiters: Array<() => void> = [];
@@ -231,6 +231,27 @@ describe("the call relay", () => {
     ra.ws.close();
     expect(await rb.next("peer-left")).toEqual({ type: "peer-left", participantId: a.id });
     rb.ws.close();
+  });
+
+  it("tells the others when a socket stops answering the relay's pings", async () => {
+    const a = await person("Sin red");
+    const b = await person("Con red");
+    const roomId = await match(a, b);
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const silent = await connect(a, roomId, { autoPong: false });
+      const rb = await connect(b, roomId);
+      await rb.next("peer-ready");
+      vi.advanceTimersByTime(10_000);
+      await new Promise((r) => setTimeout(r, 150));
+      vi.advanceTimersByTime(10_000);
+      expect(await rb.next("peer-left")).toEqual({ type: "peer-left", participantId: a.id });
+      expect(rb.ws.readyState).toBe(WebSocket.OPEN);
+      silent.ws.close();
+      rb.ws.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("replays a running recording to a late joiner", async () => {
