@@ -21,3 +21,21 @@ test("sign-out during a random call leaves no socket, track or call timer behind
   await expect(b.locator("#roulette-spinning-overlay")).toBeVisible({ timeout: 10_000 });
   await expect(a.locator("#roulette-spinning-overlay")).toBeHidden();
 });
+
+test("a page being hidden releases the call; the partner searches again and the return finds it over", async ({ browser, server, signUp }) => {
+  test.setTimeout(90_000);
+  const a = await openSignedIn(browser, server, await signUp("Inés Lara"));
+  const b = await openSignedIn(browser, server, await signUp("Hugo Peña"));
+  await a.locator("#video-random-enter").click();
+  await b.locator("#video-random-enter").click();
+  await expectRemoteVideoPlaying(a);
+  await expectRemoteVideoPlaying(b);
+
+  await b.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
+  await expect.poll(() => leftovers(b), { timeout: 5_000 }).toMatchObject({ openSockets: 0, liveTracks: 0 });
+  await expect(a.locator("#roulette-spinning-overlay")).toBeVisible({ timeout: 10_000 });
+  // Back on this side, the room poll finds the call over and ends it here without telling the server again.
+  await expect(b.locator("#toast-msg")).toHaveText("La llamada ha terminado.", { timeout: 10_000 });
+  await expect(b.locator("#call-hangup-button")).toBeHidden();
+  await expect(b.locator("#roulette-spinning-overlay")).toBeHidden();
+});
