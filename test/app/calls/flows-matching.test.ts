@@ -25,7 +25,7 @@ vi.mock("../../../app/shell/request", () => ({
   errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
 }));
 
-const { cancelVideoSearch, scheduleRouletteReconnect, startVideoRoulette } = await import("../../../app/calls/matching");
+const { cancelVideoSearch, nextRouletteMatch, scheduleRouletteReconnect, startVideoRoulette, stopVideoRoulette } = await import("../../../app/calls/matching");
 const { state } = await import("../../../app/shell/state");
 
 const toasts: string[] = [];
@@ -80,6 +80,39 @@ describe("the queue loop", () => {
     expect(startVideoPeer).not.toHaveBeenCalled();
     expect(state.videoRoomId).toBeNull();
     expect(toasts).toEqual(["Búsqueda cancelada"]);
+  });
+});
+
+describe("Siguiente", () => {
+  it("counts down 5 s after a call, then searches; a hang-up during the countdown calls the search off", async () => {
+    answer = async () => ({ status: "waiting" });
+    document.body.insertAdjacentHTML("beforeend", `<button id="next-match-button"><span>Siguiente</span></button>`);
+    const label = () => document.querySelector("#next-match-button span")!.textContent;
+    Object.assign(state, { videoRoomId: "sala-1", videoRole: "initiator" });
+    const next = nextRouletteMatch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths("POST", "/video/rooms/sala-1/end")).toHaveLength(1);
+    expect(label()).toBe("Siguiente en 5 s");
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(label()).toBe("Siguiente en 1 s");
+    expect(paths("POST", "/video/queue")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(paths("POST", "/video/queue")).toHaveLength(1);
+    expect(document.getElementById("next-match-button")!.getAttribute("aria-busy")).toBe("true");
+    await cancelVideoSearch();
+    await vi.advanceTimersByTimeAsync(1000);
+    await next;
+    expect(label()).toBe("Siguiente");
+
+    sent.length = 0;
+    Object.assign(state, { videoRoomId: "sala-2", videoRole: "initiator" });
+    const again = nextRouletteMatch();
+    await vi.advanceTimersByTimeAsync(2000);
+    await stopVideoRoulette();
+    await vi.advanceTimersByTimeAsync(5000);
+    await again;
+    expect(paths("POST", "/video/queue")).toHaveLength(0);
+    expect((document.getElementById("next-match-button") as HTMLButtonElement).disabled).toBe(false);
   });
 });
 
