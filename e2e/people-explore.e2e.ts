@@ -36,7 +36,8 @@ test("Explorar: search, chips, both view modes kept across a reload, hostile nam
   await openSignedIn(page, me);
   await page.locator('.bottom-nav-btn[data-nav="explorar"]').click();
   const grid = page.locator("#explore-grid");
-  await expect(grid.locator(".explore-card")).toHaveCount(4); // the three plus the admin
+  // The worker's stand-in is shared with other tests: look for these three, not for a total.
+  for (const person of [moza, mozo, hostile]) await expect(grid.locator(`[data-user-id="${person.id}"]`)).toBeVisible();
   const hostileCard = grid.locator(`[data-user-id="${hostile.id}"]`);
   await expect(hostileCard.locator(".explore-name")).toHaveText("<img src=x onerror=alert(1)>, 18");
   await expect(hostileCard).toContainText(`"><svg onload=alert(2)> · Moza`);
@@ -52,7 +53,7 @@ test("Explorar: search, chips, both view modes kept across a reload, hostile nam
   await page.screenshot({ path: shot("people-explore-cards"), fullPage: true });
 
   // The search text reaches the server with the next load; until then only a redraw.
-  await page.locator("#explore-search").fill("feria");
+  await page.locator("#explore-search").fill(`feria ${suffix}`);
   await expect(grid.locator(".explore-card")).toHaveCount(2, { timeout: 6000 });
 
   await page.locator('.exp-chip[data-efilter="Moza"]').click();
