@@ -1,6 +1,7 @@
 // Signing out in the middle of a call stops everything the call ran, and the partner searches again.
 import { test, expect } from "./support/fixtures";
 import { expectRemoteVideoPlaying, leftovers, openSignedIn } from "./support/calls";
+import { callsArea } from "../server/api/calls";
 
 test("sign-out during a random call leaves no socket, track or call timer behind", async ({ browser, server, signUp }) => {
   test.setTimeout(90_000);
@@ -12,8 +13,12 @@ test("sign-out during a random call leaves no socket, track or call timer behind
   await expectRemoteVideoPlaying(a);
   await expectRemoteVideoPlaying(b);
 
+  const accountA = [...server.store.users.values()].find((u) => u.name === "Rocío Sanz")!;
+  const room = [...callsArea(server.store).rooms.values()].find((r) => r.present.has(accountA.id) && r.status !== "ended")!;
   await a.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
   await expect(a.locator("#quirela-auth")).toBeVisible();
+  // The call is ended on the server before the session is, not left for the relay to notice.
+  expect(room.status).toBe("ended");
   const after = await leftovers(a);
   expect(after).toMatchObject({ openSockets: 0, liveTracks: 0 });
   // The session's own timers are gone too, so fewer intervals run than before the call.

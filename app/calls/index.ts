@@ -20,7 +20,7 @@ import { wireSounds } from "./sounds";
 function stopCallsForSession(): void {
   abandonSearch();
   state.queueRequest = null;
-  if (state.videoRoomId || state.videoTransport) void endVideoRoom(false);
+  if (state.videoRoomId || state.videoTransport) void endVideoRoom(true);
   else stopLocalMedia();
   document.getElementById("roulette-spinning-overlay")?.classList.add("hidden");
   const nameLine = document.getElementById("remote-name-age");

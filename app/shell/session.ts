@@ -172,6 +172,8 @@ export function clearSession(): void {
 }
 
 export async function logout(): Promise<void> {
+  // Features stop while the token still holds, so a call in progress is ended on the server too.
+  stopSessionFeatures();
   try {
     await request("/session", { method: "DELETE" });
   } catch (error) {
