@@ -103,6 +103,8 @@ function handleNotificationClick(event: Event): void {
 /** Sign-out: the bell and the list must not show this person's notices to the next one. */
 export function clearNotifications(): void {
   byId("notif-popover")?.classList.add("hidden");
+  // Back to how the page starts: the dot shows until the next person's first load decides.
+  byId("notif-dot")?.classList.remove("hidden");
   const list = byId("notif-list");
   if (list) list.innerHTML = `<p class="notif-empty">Cargando tus avisos…</p>`;
 }

@@ -58,18 +58,27 @@ function unreadFor(conv: Conversation, reader: number): number {
   return conv.messages.filter((m) => m.from !== reader && m.id > upTo).length;
 }
 
+/** The conversations in a person's chat list, most recent first. */
+function listedThreads(store: Store, me: User): Array<{ conv: Conversation; other: User }> {
+  const threads: Array<{ conv: Conversation; other: User }> = [];
+  for (const [key, conv] of chats(store).conversations) {
+    if (!conv.listedFor.has(me.id)) continue;
+    const otherId = key.split(":").map(Number).find((id) => id !== me.id);
+    const other = otherId === undefined ? undefined : store.users.get(otherId);
+    if (!other || other.suspended || isBlockedBetween(store, me.id, other.id)) continue;
+    threads.push({ conv, other });
+  }
+  return threads.sort((x, y) => y.conv.lastActivity - x.conv.lastActivity);
+}
+
+export function chatCount(store: Store, me: User): number {
+  return listedThreads(store, me).length;
+}
+
 export function registerChats(router: Router): void {
   router.add("GET", "/api/chats", ({ store, user }) => {
     const me = user();
-    const threads: Array<{ conv: Conversation; other: User }> = [];
-    for (const [key, conv] of chats(store).conversations) {
-      if (!conv.listedFor.has(me.id)) continue;
-      const otherId = key.split(":").map(Number).find((id) => id !== me.id);
-      const other = otherId === undefined ? undefined : store.users.get(otherId);
-      if (!other || other.suspended || isBlockedBetween(store, me.id, other.id)) continue;
-      threads.push({ conv, other });
-    }
-    threads.sort((x, y) => y.conv.lastActivity - x.conv.lastActivity);
+    const threads = listedThreads(store, me);
     return {
       chats: threads.map(({ conv, other }) => {
         const { online: _online, blockedByMe: _blocked, followed: _followed, ...summary } = personSummary(store, me, other);

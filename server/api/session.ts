@@ -4,6 +4,7 @@ import { HttpError, text } from "../http";
 import { hashPassword, openSession, verifyPassword } from "../auth";
 import { findUserByEmail, newUser, ownProfile } from "../store";
 import { areFriends } from "./people";
+import { chatCount } from "./chats";
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -42,7 +43,7 @@ export function registerSession(router: Router): void {
   router.add("GET", "/api/me", ({ store, user }) => {
     const me = user();
     const friends = [...store.users.values()].filter((u) => u.id !== me.id && areFriends(store, me.id, u.id)).length;
-    return { user: ownProfile(store, me), stats: { friends, chats: 0 } };
+    return { user: ownProfile(store, me), stats: { friends, chats: chatCount(store, me) } };
   });
 
   router.add("POST", "/api/presence", ({ store, user }) => {

@@ -38,6 +38,7 @@ describe("private chats on the stand-in", () => {
     const [ana, beto] = await friends("Ana");
     expect((await ana.api("POST", `/chats/${beto.id}`)).status).toBe(200);
     expect((await ana.api("GET", "/chats")).body.chats).toMatchObject([{ user: { id: beto.id, friend: true }, unread: 0, lastMessage: "" }]);
+    expect((await ana.api("GET", "/me")).body.stats).toEqual({ friends: 1, chats: 1 });
     for (const body of ["hola", " ¿qué tal? "]) expect((await ana.api("POST", `/chats/${beto.id}/messages`, { body })).status).toBe(200);
 
     expect((await beto.api("GET", "/chats")).body.chats).toMatchObject([{ user: { id: ana.id }, unread: 2, lastMessage: "¿qué tal?" }]);
