@@ -7,7 +7,7 @@ import { safeProfilePhoto } from "./profile-style";
 const MAX_FILE_BYTES = 8 * 1024 * 1024;
 const MAX_SIDE = 6000;
 
-export interface PictureSpec {
+export interface PictureFormat {
   width: number;
   height: number;
   maxLength: number;
@@ -18,7 +18,7 @@ export interface PictureSpec {
   tooLarge: string;
 }
 
-export const PHOTO: PictureSpec = {
+export const PHOTO: PictureFormat = {
   width: 256,
   height: 256,
   maxLength: 100_000,
@@ -28,7 +28,7 @@ export const PHOTO: PictureSpec = {
   tooLarge: "La imagen no se pudo comprimir lo suficiente.",
 };
 
-export const WALLPAPER: PictureSpec = {
+export const WALLPAPER: PictureFormat = {
   width: 800,
   height: 450,
   maxLength: 400_000,
@@ -48,24 +48,24 @@ function isPictureError(error: unknown): error is Error {
 }
 
 /** Where the source lands on the canvas: [sx, sy, sw, sh, dx, dy, dw, dh] for drawImage. */
-export function pictureGeometry(width: number, height: number, spec: PictureSpec): number[] {
-  if (spec.fit === "square") {
+export function pictureGeometry(width: number, height: number, format: PictureFormat): number[] {
+  if (format.fit === "square") {
     const side = Math.min(width, height);
-    return [(width - side) / 2, (height - side) / 2, side, side, 0, 0, spec.width, spec.height];
+    return [(width - side) / 2, (height - side) / 2, side, side, 0, 0, format.width, format.height];
   }
-  const scale = Math.max(spec.width / width, spec.height / height);
+  const scale = Math.max(format.width / width, format.height / height);
   const drawnWidth = width * scale;
   const drawnHeight = height * scale;
-  return [0, 0, width, height, (spec.width - drawnWidth) / 2, (spec.height - drawnHeight) / 2, drawnWidth, drawnHeight];
+  return [0, 0, width, height, (format.width - drawnWidth) / 2, (format.height - drawnHeight) / 2, drawnWidth, drawnHeight];
 }
 
 /** The first quality whose data URL fits; one re-encoding at most. */
-export function encodeWithin(encode: (quality: number) => string, spec: PictureSpec): string {
-  for (const quality of spec.qualities) {
+export function encodeWithin(encode: (quality: number) => string, format: PictureFormat): string {
+  for (const quality of format.qualities) {
     const url = encode(quality);
-    if (url.length <= spec.maxLength) return url;
+    if (url.length <= format.maxLength) return url;
   }
-  throw pictureError(spec.tooLarge);
+  throw pictureError(format.tooLarge);
 }
 
 export function checkPictureFile(file: { type: string; size: number }): void {
@@ -86,18 +86,18 @@ async function decode(file: Blob): Promise<HTMLImageElement> {
   }
 }
 
-export async function preparePicture(file: File, spec: PictureSpec): Promise<string> {
+export async function preparePicture(file: File, format: PictureFormat): Promise<string> {
   checkPictureFile(file);
   const image = await decode(file);
   if (image.naturalWidth > MAX_SIDE || image.naturalHeight > MAX_SIDE) throw pictureError("La imagen tiene demasiada resolución.");
   const canvas = document.createElement("canvas");
-  canvas.width = spec.width;
-  canvas.height = spec.height;
+  canvas.width = format.width;
+  canvas.height = format.height;
   const context = canvas.getContext("2d");
-  if (!context) throw pictureError(spec.noContext);
-  const [sx, sy, sw, sh, dx, dy, dw, dh] = pictureGeometry(image.naturalWidth, image.naturalHeight, spec);
+  if (!context) throw pictureError(format.noContext);
+  const [sx, sy, sw, sh, dx, dy, dw, dh] = pictureGeometry(image.naturalWidth, image.naturalHeight, format);
   context.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
-  return encodeWithin((quality) => canvas.toDataURL("image/jpeg", quality), spec);
+  return encodeWithin((quality) => canvas.toDataURL("image/jpeg", quality), format);
 }
 
 function showPicture(imageId: string, picture: string): boolean {
@@ -120,11 +120,11 @@ export function setWallpaperPreview(wallpaper: string): void {
   showPicture("profile-wallpaper-preview", wallpaper);
 }
 
-async function takePicture(picker: HTMLInputElement, spec: PictureSpec): Promise<string | null> {
+async function takePicture(picker: HTMLInputElement, format: PictureFormat): Promise<string | null> {
   const file = picker.files?.[0];
   if (!file) return null;
   try {
-    return await preparePicture(file, spec);
+    return await preparePicture(file, format);
   } catch (error) {
     picker.value = "";
     // Anything unexpected still reaches the person as a picture that could not be read.
