@@ -1,7 +1,16 @@
-// The call stage's layout, partner card, toolbar visibility and microphone button.
+// The call stage's layout, partner card, toolbar visibility, taps and microphone button.
 import { state } from "../shell/state";
+import { finishCameraPipGesture, reapplyCameraPipAfterResize, updateCameraPipLayout } from "./camera-pip";
+import { updateCameraResolutionButton } from "./control-buttons";
 
 const CONTROLS_HIDE_MS = 4000;
+
+declare global {
+  interface Window {
+    /** The in-call chat's pinning, published by the chat. */
+    setVideoChatPinned?(pinned: boolean): void;
+  }
+}
 
 function stage(): HTMLElement | null {
   return document.getElementById("roulette-video-stage");
@@ -11,6 +20,7 @@ function stage(): HTMLElement | null {
 export function setCameraLayout(mode: string): void {
   const element = stage();
   if (!element) return;
+  finishCameraPipGesture();
   const layout = mode === "split" ? "split" : "remote";
   element.dataset.cameraLayout = layout;
   element.classList.toggle("camera-layout-split", layout === "split");
@@ -24,6 +34,13 @@ export function setCameraLayout(mode: string): void {
   }
   const viewLabel = document.getElementById("camera-view-mode-label");
   if (viewLabel) viewLabel.textContent = "Vista";
+  // The format button's redraw also re-fits the remote picture to the new layout.
+  updateCameraResolutionButton();
+  updateCameraPipLayout();
+}
+
+export function cycleCameraView(): void {
+  setCameraLayout(stage()?.dataset.cameraLayout === "split" ? "remote" : "split");
 }
 
 export function setRemoteHeaderHidden(hidden: boolean): void {
@@ -65,4 +82,73 @@ export function updateMicButton(): void {
   }
   const text = document.getElementById("mic-label");
   if (text) text.textContent = muted ? "Silenciado" : "Micro";
+}
+
+const INTERACTIVE = "button, a, input, select, textarea";
+const TOP_BAND_SHARE = 0.22;
+const TOP_BAND_MAX_PX = 112;
+
+function setChatPinned(pinned: boolean): void {
+  window.setVideoChatPinned?.(pinned);
+}
+
+function inside(target: Element | null, id: string): boolean {
+  const element = document.getElementById(id);
+  return Boolean(element && target && element.contains(target));
+}
+
+function withinRect(element: HTMLElement, x: number, y: number): boolean {
+  const rect = element.getBoundingClientRect();
+  return rect.width > 0 && rect.height > 0 && x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+}
+
+/** Whether a tap this far below the stage's top lands in the band that opens the chat. */
+export function inChatOpeningBand(offsetFromTop: number, stageHeight: number): boolean {
+  return offsetFromTop <= Math.min(stageHeight * TOP_BAND_SHARE, TOP_BAND_MAX_PX);
+}
+
+/** Sees every tap first (capture phase on the document) to show the toolbar, hide the partner card or pin the chat. */
+function handleCallStagePointerDown(event: PointerEvent): void {
+  const element = stage();
+  if (!element || !state.videoRoomId) return;
+  const target = event.target as Element | null;
+  if (state.callChatPinned) {
+    if (!inside(target, "roulette-chat-feed") && !inside(target, "roulette-chat-form") && !inside(target, "call-chat-open-button")) setChatPinned(false);
+    return;
+  }
+  if (inside(target, "local-cam-box")) return;
+  if (inside(target, "desktop-call-toolbar")) {
+    setVideoCallControlsHidden(false);
+    return;
+  }
+  if (!target || !element.contains(target)) return;
+  if (element.classList.contains("call-controls-hidden")) {
+    setVideoCallControlsHidden(false);
+    return;
+  }
+  setVideoCallControlsHidden(false);
+  if (inside(target, "call-chat-open-button")) return;
+  const header = document.getElementById("remote-header");
+  if (header && inside(target, "remote-header") && !target.closest(INTERACTIVE)) setRemoteHeaderHidden(true);
+  else if (header && element.classList.contains("remote-header-hidden") && withinRect(header, event.clientX, event.clientY)) {
+    setRemoteHeaderHidden(false);
+    return;
+  }
+  for (const id of ["remote-header", "local-cam-box", "roulette-chat-feed", "roulette-chat-form", "desktop-call-toolbar"]) if (inside(target, id)) return;
+  if (inChatOpeningBand(event.clientY - element.getBoundingClientRect().top, element.clientHeight)) setChatPinned(true);
+}
+
+function handleCallStageKeydown(event: KeyboardEvent): void {
+  const element = stage();
+  if (!element || event.target !== element || !state.videoRoomId) return;
+  if (event.key !== "Enter" && event.key !== " ") return;
+  event.preventDefault();
+  setVideoCallControlsHidden(!element.classList.contains("call-controls-hidden"));
+}
+
+export function wireCallStage(): void {
+  document.addEventListener("pointerdown", handleCallStagePointerDown, true);
+  stage()?.addEventListener("keydown", handleCallStageKeydown);
+  // The remote picture is re-fitted by its own observer of the remote box.
+  window.addEventListener("resize", reapplyCameraPipAfterResize);
 }

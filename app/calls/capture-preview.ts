@@ -2,6 +2,7 @@
 import { state } from "../shell/state";
 import { initials, showToast } from "../shell/helpers";
 import { safeProfilePhoto } from "../people/profile-style";
+import { updateCameraButtons } from "./control-buttons";
 
 const PREVIEW_FAILED = "No se pudo iniciar la vista de cámara en este dispositivo.";
 
@@ -76,4 +77,5 @@ export function updateLocalCameraPreview(): void {
   element("local-camera-off-icon")?.classList.toggle("hidden", !showInitials);
   const status = element("local-cam-status-text");
   if (status) status.textContent = localStatusText(pending);
+  updateCameraButtons();
 }

@@ -26,7 +26,7 @@ export function unavailableMediaError(error: unknown): boolean {
   return UNAVAILABLE_ERRORS.has(errorName(error));
 }
 
-function busyMediaError(error: unknown): boolean {
+export function busyMediaError(error: unknown): boolean {
   return BUSY_ERRORS.has(errorName(error));
 }
 

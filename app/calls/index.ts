@@ -15,6 +15,7 @@ import {
 import { stopLocalMedia } from "./capture";
 import { closeVideoTransport, handleVideoVisibilityChange } from "./relay-socket";
 import { wireSounds } from "./sounds";
+import { wireCallControls } from "./call-controls-wire";
 
 /** Sign-out: no search, no pending new search, no call and no camera outlive the session. */
 function stopCallsForSession(): void {
@@ -43,4 +44,5 @@ export function wireCalls(): void {
   provide({ scheduleRouletteReconnect, handleVideoVisibilityChange, closeVideoTransport });
   onSessionEnd("calls", stopCallsForSession);
   wireSounds();
+  wireCallControls();
 }

@@ -1,5 +1,5 @@
 // Helpers of the call journeys: signed-in pages and what a page still has running.
-import { expect, type Browser, type Page } from "@playwright/test";
+import { expect, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import type { RunningServer } from "../../server/app";
 import { areCurrentCallPartners, callsArea } from "../../server/api/calls";
 import type { Account } from "./fixtures";
@@ -54,8 +54,14 @@ export function leftovers(page: Page): Promise<Leftovers> {
   return page.evaluate(() => (window as unknown as { __callLeftovers(): Leftovers }).__callLeftovers());
 }
 
-export async function openSignedIn(browser: Browser, server: RunningServer, account: Account): Promise<Page> {
+export async function openSignedIn(
+  browser: Browser,
+  server: RunningServer,
+  account: Account,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.origin, locale: "es-ES", timezoneId: "Europe/Madrid", viewport: { width: 420, height: 860 } });
+  await prepare?.(context);
   await context.addInitScript((token) => localStorage.setItem("quirela.session", token), account.token);
   await context.addInitScript(instrumentPage);
   const page = await context.newPage();
