@@ -207,6 +207,21 @@ test("a live call: layouts, the floating own camera and every camera and microph
   await expect(a.locator("#toast-msg")).toHaveText(/Cámara trasera activada\.|No encontramos esa cámara en este dispositivo\./);
   await expectRemoteVideoPlaying(b);
 
+  // "Ver perfil" docks the partner's profile over the call; the own box steps to the top right.
+  await a.locator("#roulette-social-actions").getByRole("button", { name: "Ver perfil" }).click();
+  await expect(a.locator("#quirela-profile-modal")).toBeVisible();
+  await expect(a.locator("body")).toHaveClass(/profile-modal-in-call/);
+  await expect.poll(async () => Math.round((await box.boundingBox())!.width)).toBe(68);
+  if (SHOTS) await a.waitForTimeout(800);
+  await shot(a, "phone-profile-in-call");
+  // The docked card covers the toolbar here, so the layout is switched directly.
+  const cycleView = () => a.evaluate(() => (window as unknown as { cycleCameraView(): void }).cycleCameraView());
+  await cycleView();
+  await expect(a.locator("body")).toHaveClass(/profile-modal-in-call-split/);
+  await cycleView();
+  await expect(a.locator("body")).not.toHaveClass(/profile-modal-in-call-split/);
+  await a.evaluate(() => (window as unknown as { closeUserProfile(): void }).closeUserProfile());
+
   // Leaving the call screen offers the way back.
   await a.evaluate(() => window.navigateTo?.("explorar"));
   await expect(a.locator("#active-call-return-button")).toBeVisible();
