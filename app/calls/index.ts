@@ -16,6 +16,7 @@ import { stopLocalMedia } from "./capture";
 import { closeVideoTransport, handleVideoVisibilityChange } from "./relay-socket";
 import { wireSounds } from "./sounds";
 import { wireCallControls } from "./call-controls-wire";
+import { wireIncomingCalls } from "./incoming-call";
 
 /** Sign-out: no search, no pending new search, no call and no camera outlive the session. */
 function stopCallsForSession(): void {
@@ -45,4 +46,5 @@ export function wireCalls(): void {
   onSessionEnd("calls", stopCallsForSession);
   wireSounds();
   wireCallControls();
+  wireIncomingCalls();
 }

@@ -1,0 +1,92 @@
+// The callee's side of a private call: the ringing dialog, "Aceptar", "Ahora no" and a caller who gives up.
+import { test, expect } from "./support/fixtures";
+import { expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, openSignedIn, placePerson, sharedRoomId } from "./support/calls";
+import type { Account } from "./support/fixtures";
+import type { APIRequestContext, Page } from "@playwright/test";
+
+async function makeFriends(request: APIRequestContext, origin: string, a: Account, b: Account): Promise<void> {
+  for (const [from, to] of [[a, b], [b, a]]) {
+    const reply = await request.put(`${origin}/api/follows/${to.id}`, { headers: { Authorization: `Bearer ${from.token}` } });
+    expect(reply.ok(), await reply.text()).toBe(true);
+  }
+}
+
+/** Opens the chat with `person` and presses its "Llamar" button. */
+async function callFromChat(caller: Page, person: Account): Promise<void> {
+  await caller.evaluate((id) => (window as unknown as { openPrivateChat(id: number): Promise<void> }).openPrivateChat(id), person.id);
+  await caller.getByRole("button", { name: "Llamar" }).click();
+  await expect(caller.locator("#toast-msg")).toHaveText("Invitación enviada. Esperando que la acepten.", { timeout: 10_000 });
+}
+
+// The 4 s session poll, plus the answer's way back.
+const ONE_POLL = { timeout: 5_500 };
+
+test("an accepted call rings with the caller's details and carries video and audio both ways", async ({ browser, server, signUp, request }) => {
+  test.setTimeout(120_000);
+  const carmen = await signUp("Carmen Vidal");
+  const diego = await signUp("Diego Sanz");
+  placePerson(server, carmen, { city: "Granada", age: 29 });
+  placePerson(server, diego, { city: "Málaga", age: 33 });
+  await makeFriends(request, server.origin, carmen, diego);
+  const caller = await openSignedIn(browser, server, carmen);
+  const callee = await openSignedIn(browser, server, diego);
+
+  await callFromChat(caller, diego);
+  const dialog = callee.locator("#quirela-call-invite");
+  await expect(dialog).toBeVisible(ONE_POLL);
+  await expect(dialog.getByRole("heading", { name: "Llamada entrante" })).toBeVisible();
+  await expect(callee.locator("#incoming-caller")).toHaveText("Carmen Vidal, 29 · Granada quiere conectar contigo.");
+  await expect(callee.locator("#incoming-avatar")).toHaveText("CV");
+  await expect(callee.locator("#incoming-decline")).toHaveText("Ahora no");
+  await callee.screenshot({ path: "/tmp/pw-g/incoming-dialog.png" });
+
+  await callee.locator("#incoming-accept").click();
+  await expect(dialog).toBeHidden();
+  await expect(callee.locator("#screen-roulette")).toBeVisible();
+  await expect(callee.locator("#remote-name-age")).toHaveText("Carmen Vidal · 29 · Granada");
+  await expect(caller.locator("#toast-msg")).toHaveText("Videollamada conectada", { timeout: 5_000 });
+  await Promise.all([expectRemoteVideoPlaying(caller), expectRemoteVideoPlaying(callee)]);
+
+  // With both pictures off, each avatar's meter moves to the other's voice.
+  const roomId = sharedRoomId(server, carmen, diego);
+  for (const who of [carmen, diego]) {
+    await request.put(`${server.origin}/api/video/rooms/${roomId}/camera`, { headers: { Authorization: `Bearer ${who.token}` }, data: { enabled: false } });
+  }
+  await Promise.all([expectVoiceMeterMoves(caller), expectVoiceMeterMoves(callee)]);
+
+  // No second dialog for the call in progress.
+  await callee.waitForTimeout(4_500);
+  await expect(dialog).toBeHidden();
+  await Promise.all([caller.context().close(), callee.context().close()]);
+});
+
+test("\"Ahora no\" ends the caller's call, and a caller who hangs up first takes the dialog away", async ({ browser, server, signUp, request }) => {
+  test.setTimeout(90_000);
+  const lola = await signUp("Lola Campos");
+  const tomas = await signUp("Tomás Gil");
+  await makeFriends(request, server.origin, lola, tomas);
+  const caller = await openSignedIn(browser, server, lola);
+  const callee = await openSignedIn(browser, server, tomas);
+  const dialog = callee.locator("#quirela-call-invite");
+  const idle = await leftovers(callee);
+  const ringStopped = () => expect.poll(async () => (await leftovers(callee)).intervals).toBe(idle.intervals);
+
+  await callFromChat(caller, tomas);
+  // A caller without a city reads name and age only.
+  await expect(callee.locator("#incoming-caller")).toHaveText("Lola Campos, 18 quiere conectar contigo.", ONE_POLL);
+  await expect(dialog).toBeVisible();
+  expect((await leftovers(callee)).intervals).toBe(idle.intervals + 1);
+  await callee.locator("#incoming-decline").click();
+  await expect(dialog).toBeHidden();
+  await ringStopped();
+  await expect(caller.locator("#toast-msg")).toHaveText("La llamada ha terminado.", { timeout: 5_000 });
+  await expect(caller.locator("#call-hangup-button")).toBeHidden();
+  await expect(callee.locator("#screen-inicio")).toBeVisible();
+
+  await callFromChat(caller, tomas);
+  await expect(dialog).toBeVisible(ONE_POLL);
+  await caller.locator("#call-hangup-button").click();
+  await expect(dialog).toBeHidden(ONE_POLL);
+  await ringStopped();
+  await Promise.all([caller.context().close(), callee.context().close()]);
+});
