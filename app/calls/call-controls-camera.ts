@@ -92,8 +92,13 @@ async function turnCameraOn(): Promise<void> {
   const roomId = state.videoRoomId;
   // The capture keeps a camera the user turned off off while this flag stands.
   state.localCameraOffIntentional = false;
-  await requestMediaAccess();
-  await ensureMedia();
+  try {
+    await requestMediaAccess();
+    await ensureMedia();
+  } catch (error) {
+    state.localCameraOffIntentional = true;
+    throw error;
+  }
   if (state.videoRoomId !== roomId) return;
   if (!liveVideoTrack()) {
     state.localCameraOffIntentional = true;

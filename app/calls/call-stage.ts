@@ -122,12 +122,9 @@ function handleCallStagePointerDown(event: PointerEvent): void {
     return;
   }
   if (!target || !element.contains(target)) return;
-  if (element.classList.contains("call-controls-hidden")) {
-    setVideoCallControlsHidden(false);
-    return;
-  }
+  const wasHidden = element.classList.contains("call-controls-hidden");
   setVideoCallControlsHidden(false);
-  if (inside(target, "call-chat-open-button")) return;
+  if (wasHidden || inside(target, "call-chat-open-button")) return;
   const header = document.getElementById("remote-header");
   if (header && inside(target, "remote-header") && !target.closest(INTERACTIVE)) setRemoteHeaderHidden(true);
   else if (header && element.classList.contains("remote-header-hidden") && withinRect(header, event.clientX, event.clientY)) {
