@@ -3,6 +3,7 @@ import { test, expect } from "./support/fixtures";
 import { expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, openSignedIn, placePerson, sharedRoomId } from "./support/calls";
 import type { Account } from "./support/fixtures";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { callsArea } from "../server/api/calls";
 
 async function makeFriends(request: APIRequestContext, origin: string, a: Account, b: Account): Promise<void> {
   for (const [from, to] of [[a, b], [b, a]]) {
@@ -88,5 +89,29 @@ test("\"Ahora no\" ends the caller's call, and a caller who hangs up first takes
   await caller.locator("#call-hangup-button").click();
   await expect(dialog).toBeHidden(ONE_POLL);
   await ringStopped();
+  await Promise.all([caller.context().close(), callee.context().close()]);
+});
+
+test("a call taken during a random search leaves the queue and the search for good", async ({ browser, server, signUp, request }) => {
+  test.setTimeout(90_000);
+  const rocio = await signUp("Rocío Lara");
+  const pablo = await signUp("Pablo Rey");
+  await makeFriends(request, server.origin, rocio, pablo);
+  const caller = await openSignedIn(browser, server, rocio);
+  const callee = await openSignedIn(browser, server, pablo);
+
+  await callee.locator("#video-random-enter").click();
+  await expect(callee.locator("#roulette-spinning-overlay")).toBeVisible();
+  await expect.poll(() => callsArea(server.store).waiting.has(pablo.id)).toBe(true);
+  await callFromChat(caller, pablo);
+  await expect(callee.locator("#quirela-call-invite")).toBeVisible(ONE_POLL);
+  await callee.locator("#incoming-accept").click();
+
+  await expect(callee.locator("#roulette-spinning-overlay")).toBeHidden();
+  await expect(callee.locator("#remote-name-age")).toHaveText("Rocío Lara · 18");
+  await Promise.all([expectRemoteVideoPlaying(caller), expectRemoteVideoPlaying(callee)]);
+  // The search loop would have joined the queue again by now.
+  await callee.waitForTimeout(2_000);
+  expect(callsArea(server.store).waiting.has(pablo.id)).toBe(false);
   await Promise.all([caller.context().close(), callee.context().close()]);
 });

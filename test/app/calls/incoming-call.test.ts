@@ -133,13 +133,21 @@ describe("the poll", () => {
     expect(warn).toHaveBeenCalledWith("No se pudieron consultar llamadas:", "El servidor no responde");
   });
 
-  it("drops an answer that arrives after the session ended", async () => {
+  it("at sign-out takes the dialog and the ring away, and drops an answer that arrives later", async () => {
+    answer = listed({ id: "sala", user: carmen });
+    await pollIncomingCalls();
+    stopSessionFeatures();
+    expect(dialog().classList.contains("hidden")).toBe(true);
+    expect(ring.stop).toHaveBeenCalled();
+    expect(state.pendingIncomingCallId).toBeNull();
+
+    ring.start.mockClear();
     let late!: (value: unknown) => void;
     answer = () => new Promise((resolve) => (late = resolve));
     const polling = pollIncomingCalls();
     stopSessionFeatures();
     state.token = "";
-    late({ calls: [{ id: "sala", user: carmen }] });
+    late({ calls: [{ id: "nueva", user: carmen }] });
     await polling;
     expect(dialog().classList.contains("hidden")).toBe(true);
     expect(ring.start).not.toHaveBeenCalled();
