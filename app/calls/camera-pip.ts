@@ -4,7 +4,7 @@
 import { state, type CameraPipPosition } from "../shell/state";
 import { setVideoCallControlsHidden } from "./call-stage";
 
-export const cameraPipMargin = 12;
+const cameraPipMargin = 12;
 const DRAG_THRESHOLD_PX = 6;
 const KEY_STEP_PX = 12;
 const SHORTCUTS = "ArrowUp ArrowDown ArrowLeft ArrowRight";
