@@ -23,7 +23,7 @@ let acceptRun = 0;
 let accepting = false;
 
 /** The listed calls that can be offered: a room id and a caller with a valid id. */
-export function readIncomingCalls(reply: unknown): IncomingCall[] {
+function readIncomingCalls(reply: unknown): IncomingCall[] {
   const calls = (reply as { calls?: unknown } | null)?.calls;
   if (!Array.isArray(calls)) return [];
   return calls.flatMap((call) => {
@@ -61,7 +61,7 @@ export async function pollIncomingCalls(): Promise<void> {
   if (pending && !calls.some((call) => call.id === pending)) dismissIncomingCall();
 }
 
-export function showIncomingCall(call: IncomingCall): void {
+function showIncomingCall(call: IncomingCall): void {
   if (state.incomingRooms.has(call.id)) return;
   state.incomingRooms.add(call.id);
   state.pendingIncomingCallId = call.id;
@@ -74,7 +74,7 @@ export function showIncomingCall(call: IncomingCall): void {
   raiseIncomingCallNotice(call.id, String(call.user.name ?? ""));
 }
 
-export async function acceptIncomingCall(call: IncomingCall): Promise<void> {
+async function acceptIncomingCall(call: IncomingCall): Promise<void> {
   const run = ++acceptRun;
   const token = state.token;
   const current = () => run === acceptRun && state.token === token;
@@ -123,7 +123,7 @@ export async function acceptIncomingCall(call: IncomingCall): Promise<void> {
   }
 }
 
-export function declineIncomingCall(call: IncomingCall): void {
+function declineIncomingCall(call: IncomingCall): void {
   state.incomingRooms.add(call.id);
   dismissIncomingCall();
   request(`/video/rooms/${call.id}/decline`, { method: "POST", body: "{}" }).catch((error) =>
