@@ -14,6 +14,7 @@ import { registerChats } from "./api/chats";
 import { registerProfiles } from "./api/profiles";
 import { registerWall } from "./api/wall";
 import { registerCalls } from "./api/calls";
+import { registerRatings } from "./api/ratings";
 import { registerGoogle } from "./api/google";
 import { registerAdmin } from "./api/admin";
 import { registerCallRelay } from "./relay/call-relay";
@@ -49,6 +50,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerProfiles(router);
   registerWall(router);
   registerCalls(router);
+  registerRatings(router);
   registerAdmin(router);
   registerCallRelay(sockets, store);
 
