@@ -223,7 +223,7 @@ test("a live call: layouts, the floating own camera and every camera and microph
   await a.evaluate(() => (window as unknown as { closeUserProfile(): void }).closeUserProfile());
 
   // Leaving the call screen offers the way back.
-  await a.evaluate(() => window.navigateTo?.("explorar"));
+  await a.evaluate(() => (window as unknown as { navigateTo(screen: string): void }).navigateTo("explorar"));
   await expect(a.locator("#active-call-return-button")).toBeVisible();
   await shot(a, "phone-return-button");
   await a.locator("#active-call-return-button").click();
@@ -271,7 +271,7 @@ test("a private call in the Android shell: the speaker button routes the sound, 
   expect(routes.at(-1)).toEqual({ enabled: false });
 
   // The call ends while another screen shows: the way back goes with it.
-  await page.evaluate(() => window.navigateTo?.("explorar"));
+  await page.evaluate(() => (window as unknown as { navigateTo(screen: string): void }).navigateTo("explorar"));
   await expect(page.locator("#active-call-return-button")).toBeVisible();
   await api(dani, "post", `/video/rooms/${roomId}/end`, {});
   await expect(page.locator("#active-call-return-button")).toBeHidden({ timeout: 5_000 });

@@ -58,7 +58,7 @@ export async function openSignedIn(
   browser: Browser,
   server: RunningServer,
   account: Account,
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.origin, locale: "es-ES", timezoneId: "Europe/Madrid", viewport: { width: 420, height: 860 } });
   await prepare?.(context);
