@@ -4,7 +4,7 @@ import { cycleCameraResolution, switchCameraFacing, toggleCameraStream } from ".
 import { openCurrentUserProfile, toggleMic, toggleSpeaker } from "./call-controls";
 import { cycleCameraView, wireCallStage } from "./call-stage";
 import { wireCameraPip } from "./camera-pip";
-import { syncActiveCallReturnButton, watchCallEndForReturnButton } from "./control-buttons";
+import { syncActiveCallReturnButton } from "./control-buttons";
 
 export function wireCallControls(): void {
   publish("cycleCameraView", cycleCameraView);
@@ -17,5 +17,4 @@ export function wireCallControls(): void {
   publish("syncActiveCallReturnButton", syncActiveCallReturnButton);
   wireCallStage();
   wireCameraPip();
-  watchCallEndForReturnButton();
 }

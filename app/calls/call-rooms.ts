@@ -14,6 +14,7 @@ import { restoreAudioRoute, updateSpeakerButton } from "./audio-route";
 import { clearVideoCallControlsHideTimer, setCameraLayout, setRemoteHeaderHidden, setVideoCallControlsHidden } from "./call-stage";
 import { isStaleStart, sendVideoCallChatDraft, startVideoPeer, teardownVideoTransport } from "./relay-socket";
 import { callHooks } from "./call-hooks";
+import { syncActiveCallReturnButton } from "./control-buttons";
 import { scheduleRouletteReconnect, startVideoRoulette } from "./matching";
 import { byId, setText, show } from "./call-dom";
 import type { VideoRoomState } from "./types";
@@ -322,6 +323,8 @@ export async function endVideoRoom(notify = true, options: { reconnect?: boolean
   state.remoteRouletteDraftActive = false;
 
   state.videoRoomId = null;
+  // The way back to a call goes with the call, whatever screen shows.
+  syncActiveCallReturnButton();
   state.videoStarted = false;
   state.videoRole = null;
   state.isPrivateCall = false;

@@ -73,14 +73,3 @@ export function syncActiveCallReturnButton(): void {
   const screen = typeof currentScreen === "string" ? currentScreen : "";
   button.classList.toggle("hidden", !state.videoRoomId || screen === "roulette");
 }
-
-/**
- * The navigation script redraws the return button on screen changes only; a call that ends
- * while another screen shows must take it away too. The toolbar's connected flag marks
- * exactly the span from a call's start to its end.
- */
-export function watchCallEndForReturnButton(): void {
-  const toolbar = document.getElementById("desktop-call-toolbar");
-  if (!toolbar || typeof MutationObserver !== "function") return;
-  new MutationObserver(syncActiveCallReturnButton).observe(toolbar, { attributes: true, attributeFilter: ["data-connected"] });
-}
