@@ -1,5 +1,7 @@
 // Small stand-ins for the platform's capture, recorder and playback objects.
 import { vi } from "vitest";
+import { createVideoTransport } from "../../../app/calls/relay-socket";
+import type { VideoTransport } from "../../../app/calls/types";
 
 export class FakeTrack extends EventTarget {
   readyState: "live" | "ended" = "live";
@@ -199,28 +201,8 @@ export class FakeSocket {
   }
 }
 
-/** A transport record as the socket side builds it, with only what the media side reads. */
+/** A transport record as the socket side builds it, over a fake socket. */
 export function fakeTransport(socket = new FakeSocket()) {
-  return {
-    roomId: "room-1",
-    socket,
-    recorder: null,
-    closed: false,
-    remoteStreams: new Map(),
-    remoteQueueBytes: 0,
-    mediaTagged: false,
-    peerReadyResolve: null,
-    peerReadyReject: null,
-    readyTimer: null,
-    restartPromise: Promise.resolve(),
-    pendingPings: new Map(),
-    pingSequence: 0,
-    lastRoundTripMs: null,
-    lastPingAckAt: null,
-    openedAt: 0,
-    liveChatSupported: false,
-    heartbeatTimer: null,
-    backpressureTimer: null,
-    visibleSinceAt: 0,
-  } as unknown as import("../../../app/calls/types").VideoTransport & { socket: FakeSocket };
+  const transport = createVideoTransport("room-1", socket as unknown as WebSocket);
+  return Object.assign(transport, { openedAt: 0, visibleSinceAt: 0 }) as VideoTransport & { socket: FakeSocket };
 }
