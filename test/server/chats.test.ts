@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type RunningServer } from "../../server/app";
+import { describe, expect, it } from "vitest";
+import { signUpOn, useStandIn } from "./stand-in";
 
-let server: RunningServer;
+const standIn = useStandIn();
 
-async function account(name: string) {
-  const email = `${Math.random().toString(36).slice(2)}@prueba.es`;
-  const res = await fetch(`${server.origin}/api/register`, { method: "POST", body: JSON.stringify({ email, password: "clave-de-prueba", name }) });
-  const { token } = await res.json();
-  const id = [...server.store.users.values()].find((u) => u.email === email)!.id;
-  const api = async (method: string, path: string, body?: unknown) => {
-    const answer = await fetch(`${server.origin}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
-  return { id, api };
-}
+const account = (name: string) => signUpOn(standIn.server, name);
 
 async function friends(name: string) {
   const a = await account(`${name} Uno`);
@@ -28,10 +14,6 @@ async function friends(name: string) {
   return [a, b] as const;
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1" });
-});
-afterAll(() => server.close());
 
 describe("private chats on the stand-in", () => {
   it("carries messages between friends with unread counts, previews and an ascending cursor", async () => {
@@ -59,7 +41,7 @@ describe("private chats on the stand-in", () => {
       "a recipient with messages off",
       async () => {
         const pair = await friends("Flor");
-        server.store.users.get(pair[1].id)!.privateMessagePolicy = "off";
+        standIn.server.store.users.get(pair[1].id)!.privateMessagePolicy = "off";
         return pair;
       },
       "Esta persona tiene desactivados los mensajes privados.",

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type RunningServer } from "../../server/app";
+import { describe, expect, it } from "vitest";
+import { signUpOn, useStandIn } from "./stand-in";
 
-let server: RunningServer;
+const standIn = useStandIn();
 
-async function account(name: string) {
-  const email = `${name.toLowerCase().replace(/\W/g, "")}-${Math.random().toString(36).slice(2)}@prueba.es`;
-  const res = await fetch(`${server.origin}/api/register`, { method: "POST", body: JSON.stringify({ email, password: "clave-de-prueba", name }) });
-  const { token } = await res.json();
-  const id = [...server.store.users.values()].find((u) => u.email === email)!.id;
-  const api = async (method: string, path: string, body?: unknown) => {
-    const answer = await fetch(`${server.origin}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
-  return { id, api };
-}
+const account = (name: string) => signUpOn(standIn.server, name);
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1" });
-});
-afterAll(() => server.close());
 
 describe("friendship on the stand-in", () => {
   it("needs both sides, and ending a friendship ends it for both", async () => {
@@ -77,8 +59,8 @@ describe("friendship on the stand-in", () => {
     const ana = await account("Ana Ronda");
     const beto = await account("Beto Ronda");
     const carla = await account("Carla Ronda");
-    server.store.users.get(carla.id)!.profileVisibility = "private";
-    server.store.users.get(beto.id)!.city = "Huelva";
+    standIn.server.store.users.get(carla.id)!.profileVisibility = "private";
+    standIn.server.store.users.get(beto.id)!.city = "Huelva";
     expect((await ana.api("GET", "/users?q=ronda")).body.users.map((u: { id: number }) => u.id)).toEqual([beto.id]);
     expect((await ana.api("GET", "/users?q=HUELVA")).body.users.map((u: { id: number }) => u.id)).toEqual([beto.id]);
   });
