@@ -26,6 +26,11 @@ export function hasBlocked(store: Store, blocker: number, blocked: number): bool
   return relations(store).blocks.get(blocker)?.has(blocked) === true;
 }
 
+/** `blocker` blocks `blocked`: each disappears from the other's lists and matches. */
+export function blockPerson(store: Store, blocker: number, blocked: number): void {
+  setOf(relations(store).blocks, blocker).add(blocked);
+}
+
 export function isBlockedBetween(store: Store, a: number, b: number): boolean {
   return hasBlocked(store, a, b) || hasBlocked(store, b, a);
 }
@@ -151,7 +156,7 @@ export function registerPeople(router: Router): void {
   router.add("PUT", "/api/users/:id/block", ({ store, user, params }) => {
     const me = user();
     const other = otherPerson(store, me, params.id);
-    setOf(relations(store).blocks, me.id).add(other.id);
+    blockPerson(store, me.id, other.id);
     return {};
   });
 

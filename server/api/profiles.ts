@@ -3,6 +3,7 @@ import type { Router } from "../http";
 import { HttpError, text } from "../http";
 import { area, initialsOf, isOnline, ownProfile, type Store, type User } from "../store";
 import { hasBlocked, relationFlags } from "./people";
+import { reputationOf } from "./ratings";
 
 interface Visit {
   visitorId: number;
@@ -143,11 +144,11 @@ function followersOf(store: Store, user: User): number {
 }
 
 /** A profile read; the relation flags are the reader's own and come with the signed-in read only. */
-function profileView(store: Store, user: User) {
+function profileView(store: Store, user: User, viewerId: number) {
   const figures = profileFigures(store, user);
   return {
     user: personOf(store, user),
-    reputation: { score: 0, manitas: 0, de_ley: 0, perita: 0, malaje: 0 },
+    reputation: reputationOf(store, user.id, viewerId),
     visits: figures.visits,
     followers: followersOf(store, user),
     weeklyVisits: figures.weeklyVisits,
@@ -177,7 +178,7 @@ export function registerProfiles(router: Router): void {
     const me = user();
     const person = visibleUser(store, /^\d+$/.test(params.id) ? Number(params.id) : NaN, me.id);
     recordVisit(store, person, me.id);
-    const view = profileView(store, person);
+    const view = profileView(store, person, me.id);
     const relation = person.id === me.id ? {} : relationFlags(store, me.id, person.id);
     return { ...view, user: { ...view.user, ...relation } };
   });
@@ -192,7 +193,7 @@ export function registerProfiles(router: Router): void {
       throw new HttpError(404, "Este perfil no está disponible o no es público.");
     }
     recordVisit(store, person, viewer?.id ?? 0);
-    return profileView(store, person);
+    return profileView(store, person, viewer?.id ?? 0);
   });
 
   router.add("POST", "/api/users/:id/report", ({ store, user, params, body }) => {
