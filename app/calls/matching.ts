@@ -138,10 +138,16 @@ async function searchQueue(isCurrent: () => boolean): Promise<void> {
     show("roulette-spinning-overlay", false);
     // From here "Atrás" would leave a held call behind; "Colgar" and "Siguiente" end it.
     show("roulette-cancel-search-button", false);
+    // A hang-up while these wait ends the room; nothing of the match may come back after it.
+    const roomId = match.roomId;
+    const stillHeld = () => state.videoRoomId === roomId;
     await request(`/chats/${partner.id}`, { method: "POST" });
+    if (!stillHeld()) return;
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
     await connectWithUser(partner);
+    if (!stillHeld()) return;
     await startVideoPeer();
+    if (!stillHeld()) return;
     clearRouletteReconnect();
     showToast("¡Conexión aleatoria encontrada!", "ph-video-camera");
     return;

@@ -83,6 +83,26 @@ describe("the queue loop", () => {
   });
 });
 
+describe("a hang-up right after the match", () => {
+  it("starts no media and announces no match once the room is gone", async () => {
+    let chatOpened!: (value: unknown) => void;
+    answer = (path) => {
+      if (path === "/video/queue") return Promise.resolve({ status: "matched", roomId: "sala-breve", role: "initiator", user: { id: 8, name: "Breve" } });
+      if (path === "/chats/8") return new Promise((resolve) => (chatOpened = resolve));
+      return Promise.resolve({});
+    };
+    const started = startVideoRoulette();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.videoRoomId).toBe("sala-breve");
+    await stopVideoRoulette();
+    chatOpened({});
+    await started;
+    expect(startVideoPeer).not.toHaveBeenCalled();
+    expect(toasts).not.toContain("¡Conexión aleatoria encontrada!");
+    expect(state.videoRoomId).toBeNull();
+  });
+});
+
 describe("Siguiente", () => {
   it("counts down 5 s after a call, then searches; a hang-up during the countdown calls the search off", async () => {
     answer = async () => ({ status: "waiting" });
