@@ -12,8 +12,11 @@ export const HAND_FLOAT_MAX_MS = 1900;
 // Hands arriving closer together than this float each but chime once.
 export const HAND_CHIME_GAP_MS = 250;
 
-/** A hand centred on `left`, its top at `top` (px from the stage's top left corner). */
-export function floatHand(stage: HTMLElement, left: number, top: number): HTMLElement {
+/**
+ * A hand centred on `left`, its top at `top` (px from the stage's top left corner). Answers
+ * the function that takes it away early; otherwise it goes by itself.
+ */
+export function floatHand(stage: HTMLElement, left: number, top: number): () => void {
   const hand = document.createElement("div");
   hand.className = "quirela-hand-float";
   hand.textContent = "👋";
@@ -27,7 +30,7 @@ export function floatHand(stage: HTMLElement, left: number, top: number): HTMLEl
   const timer = window.setTimeout(remove, HAND_FLOAT_MAX_MS);
   hand.addEventListener("animationend", remove, { once: true });
   stage.appendChild(hand);
-  return hand;
+  return remove;
 }
 
 function chime(): void {
@@ -41,7 +44,7 @@ export async function sendCurrentUserHand(): Promise<void> {
   const userId = Number(state.activeChatId);
   const from = button.getBoundingClientRect();
   const box = stage.getBoundingClientRect();
-  const hand = floatHand(stage, from.left + from.width / 2 - box.left, from.top - box.top);
+  const removeHand = floatHand(stage, from.left + from.width / 2 - box.left, from.top - box.top);
   chime();
   const roomId = state.videoRoomId;
   const json = { method: "POST" as const };
@@ -53,7 +56,7 @@ export async function sendCurrentUserHand(): Promise<void> {
     if (Number(state.activeChatId) === userId) renderRemoteReputation((reply.reputation ?? {}) as Reputation);
     if (reply.counted === true) showToast("¡Manita enviada! Suma puntos Perita 👋", "ph-hand-waving");
   } catch (error) {
-    hand.remove();
+    removeHand();
     showToast(errorMessage(error), "ph-warning-circle");
   }
 }
