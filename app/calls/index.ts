@@ -17,6 +17,7 @@ import { closeVideoTransport, handleVideoVisibilityChange } from "./relay-socket
 import { wireSounds } from "./sounds";
 import { wireCallControls } from "./call-controls-wire";
 import { wireIncomingCalls } from "./incoming-call";
+import { wireGroupInvites } from "./group-invites";
 import { wireRatings } from "./ratings-wire";
 
 /** Sign-out: no search, no pending new search, no call and no camera outlive the session. */
@@ -49,4 +50,5 @@ export function wireCalls(): void {
   wireCallControls();
   wireIncomingCalls();
   wireRatings();
+  wireGroupInvites();
 }
