@@ -125,6 +125,19 @@ describe("a Malaje vote", () => {
     expect(toasts).toEqual(["Bloqueado como tóxico. No volverá a salirte en Tiravolo ni en tus chats; puedes desbloquearlo en Explorar."]);
   });
 
+  it("answered after a new partner came forgets nobody and leaves the new call alone", async () => {
+    let release!: (value: unknown) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    const voting = rateCurrentUser("malaje");
+    Object.assign(state, { activeChatId: 9, activeChatUser: { id: 9, name: "Nuevo" }, videoRoomId: "otra" });
+    release({ reputation: { malaje: 1 }, blocked: true });
+    await voting;
+    expect(endVideoRoom).not.toHaveBeenCalled();
+    expect(state.activeChatId).toBe(9);
+    expect(byId("remote-reputation").classList.contains("hidden")).toBe(true);
+    expect(screens).toEqual([]);
+  });
+
   it("that does not block only saves the vote", async () => {
     answer = async () => ({ reputation: { malaje: 1 }, blocked: false });
     await rateCurrentUser("malaje");
