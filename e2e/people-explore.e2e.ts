@@ -96,7 +96,17 @@ test("Explorar: search, chips, both view modes kept across a reload, hostile nam
   await expect(page.locator("body")).toHaveClass(/desktop-video-browser/);
   const columns = await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(" ").length);
   expect(columns).toBeGreaterThanOrEqual(3);
+  const card = grid.locator(`[data-user-id="${moza.id}"]`);
+  expect((await card.boundingBox())!.height).toBeGreaterThanOrEqual(340);
+  const picture = (await card.locator(".explore-avatar-ring").boundingBox())!;
+  expect(picture.height).toBeGreaterThanOrEqual(170);
+  expect(picture.height).toBeLessThanOrEqual(230);
   await page.screenshot({ path: shot("people-explore-desktop") });
+  // Compact rows stay rows on the desktop, not cards' height.
+  await page.getByRole("button", { name: "Compacta" }).click();
+  expect((await card.boundingBox())!.height).toBeLessThan(140);
+  expect((await card.locator(".explore-avatar-ring").boundingBox())!.height).toBeLessThan(60);
+  await page.screenshot({ path: shot("people-explore-desktop-compact") });
   expect(alerts).toEqual([]);
 });
 
