@@ -316,6 +316,8 @@ function leaveGroupLayout(stage: HTMLElement, grid: HTMLElement): void {
     primary.video.className = REMOTE_VIDEO_CLASSES;
     clearRemoteVideoFrame(primary.video);
     placeInRemoteBox(primary.video);
+    // Its show step ran long ago, while it was a tile: the picture plays on but would stay hidden.
+    showRemoteVideo(primary.video);
   }
   grid.replaceChildren();
 }
