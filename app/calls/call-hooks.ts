@@ -7,6 +7,7 @@ export interface CallHooks {
   renderRouletteMessages(): Promise<unknown>;
   removeRouletteChatDraft(side: "local" | "remote"): void;
   handleRemoteVideoChatDraft(message: MediaSocketMessage): void;
+  updateVideoChatButton(pinned: boolean): void;
   loadRemoteReputation(userId: number): Promise<unknown>;
   playReceivedHand(): void;
 }

@@ -101,6 +101,7 @@ function setChatButtonClosed(visible: boolean): void {
   const button = byId("call-chat-open-button");
   button?.classList.toggle("hidden", !visible);
   button?.setAttribute("aria-pressed", "false");
+  callHooks.updateVideoChatButton?.(false);
 }
 
 /** Prepares the call screen and the in-call chat for this partner. */

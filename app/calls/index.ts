@@ -17,8 +17,9 @@ import { closeVideoTransport, handleVideoVisibilityChange } from "./relay-socket
 import { wireSounds } from "./sounds";
 import { wireCallControls } from "./call-controls-wire";
 import { wireIncomingCalls } from "./incoming-call";
-import { wireGroupInvites } from "./group-invites";
 import { wireRatings } from "./ratings-wire";
+import { wireCallChat } from "./call-chat";
+import { wireGroupInvites } from "./group-invites";
 
 /** Sign-out: no search, no pending new search, no call and no camera outlive the session. */
 function stopCallsForSession(): void {
@@ -50,5 +51,6 @@ export function wireCalls(): void {
   wireCallControls();
   wireIncomingCalls();
   wireRatings();
+  wireCallChat();
   wireGroupInvites();
 }

@@ -22,7 +22,7 @@ export const PAUSE_ABOVE_BYTES = 262_144;
 export const RESUME_BELOW_BYTES = 65_536;
 const MAX_PENDING_PINGS = 3;
 const MAX_PING_ID = 2147483647;
-const DRAFT_LIMIT = 2000;
+export const DRAFT_LIMIT = 2000;
 const LOST_RANDOM = "Se perdió la conexión. Buscando otra persona…";
 
 export type ConnectionQuality = "checking" | "excellent" | "good" | "fair" | "poor" | "offline";
