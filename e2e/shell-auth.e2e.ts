@@ -51,7 +51,14 @@ test.describe("sign-in card", () => {
     await expect(page.locator("#auth-submit")).toHaveText("Entrar");
     await expect(page.locator("#auth-submit")).toBeEnabled();
 
+    // No answer at all reads in Spanish, not as the browser's own words.
+    await page.route("**/api/login", (route) => route.abort());
     await page.fill("#auth-password", account.password);
+    await page.locator("#auth-submit").click();
+    await expect(page.locator("#auth-error")).toHaveText("No hay conexión con el servidor. Comprueba tu red e inténtalo de nuevo.");
+    await expect(page.locator("#auth-submit")).toBeEnabled();
+    await page.unroute("**/api/login");
+
     await page.locator("#auth-submit").click();
     await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
 

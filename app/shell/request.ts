@@ -5,6 +5,8 @@ import { clearSession, showAuth } from "./session";
 
 export const SESSION_END_MESSAGE = "Inicia sesión para continuar";
 const SIGN_IN_PATHS = new Set(["/login", "/register"]);
+// Requests that got no answer at all (no connection, a refused request).
+const unanswered = new WeakSet<Error>();
 
 /** A failed answer: the server's message, with the HTTP status. */
 export interface ApiError extends Error {
@@ -42,7 +44,14 @@ export async function request<T = ApiRecord>(path: string, options: RequestOptio
   headers.set("Accept", "application/json");
   if (sentToken) headers.set("Authorization", `Bearer ${sentToken}`);
   if (body && !(body instanceof FormData)) headers.set("Content-Type", "application/json");
-  const response = await fetch(API + path, { ...rest, body, headers, cache: "no-store" });
+  let response: Response;
+  try {
+    response = await fetch(API + path, { ...rest, body, headers, cache: "no-store" });
+  } catch (error) {
+    // The client's own error goes on unchanged; only its wording for people changes.
+    if (error instanceof Error) unanswered.add(error);
+    throw error;
+  }
   const record = await readRecord(response);
   if (response.ok) return record as T;
   const message = typeof record.error === "string" && record.error ? record.error : `Error del servidor (${response.status})`;
@@ -69,7 +78,10 @@ export function sendKeepalive(path: string, method: "POST" | "DELETE", body?: st
   }
 }
 
-/** The message of any failure, for toasts and console lines. */
+export const NO_ANSWER_MESSAGE = "No hay conexión con el servidor. Comprueba tu red e inténtalo de nuevo.";
+
+/** The message of any failure, for toasts and console lines; a request that got no answer reads in Spanish. */
 export function errorMessage(error: unknown): string {
+  if (error instanceof Error && unanswered.has(error)) return NO_ANSWER_MESSAGE;
   return error instanceof Error ? error.message : String(error);
 }

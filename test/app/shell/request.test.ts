@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { request, sendKeepalive } from "../../../app/shell/request";
+import { errorMessage, request, sendKeepalive } from "../../../app/shell/request";
 import { state } from "../../../app/shell/state";
 
 type Answer = { status: number; body?: string };
@@ -101,6 +101,11 @@ describe("request", () => {
     const error = await request("/me").catch((e) => e);
     expect(error).toBe(failure);
     expect(error.status).toBeUndefined();
+    // People read it in Spanish; a server's own message and other errors keep theirs.
+    expect(errorMessage(error)).toBe("No hay conexión con el servidor. Comprueba tu red e inténtalo de nuevo.");
+    expect(errorMessage(new TypeError("Failed to fetch"))).toBe("Failed to fetch");
+    fetchMock.mockImplementation(async () => answer({ status: 503, body: JSON.stringify({ error: "Vuelve en un rato" }) }));
+    expect(errorMessage(await request("/me").catch((e) => e))).toBe("Vuelve en un rato");
   });
 });
 
