@@ -29,11 +29,17 @@ async function androidReturn(api: APIRequestContext, origin: string, account: st
 test.describe("Google sign-in", () => {
   test("a known Google account signs in and lands on /inicio", async ({ page }) => {
     const seen = exchanges(page);
+    const errors: string[] = [];
+    page.on("console", (line) => {
+      if (line.type() === "error") errors.push(line.text());
+    });
     await chooseGoogleAccount(page, "Lola Heredia");
     await shown(page);
     expect(new URL(page.url()).pathname).toBe("/inicio");
     expect(new URL(page.url()).hash).toBe("");
     expect(seen).toHaveLength(1);
+    // Nothing on the way (not even the chooser's icon) fails to load.
+    expect(errors).toEqual([]);
   });
 
   test("a new Google account confirms its name and age first", async ({ page }) => {

@@ -68,7 +68,7 @@ function chooserPage(choice: string): string {
       account.fresh ? "Cuenta nueva de Google" : escape(account.email)
     }</span></a>`;
   return `<!doctype html><html lang="es"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Acceso con Google (prueba)</title>
+<title>Acceso con Google (prueba)</title><link rel="icon" href="/icon.svg" type="image/svg+xml">
 <style>body{font-family:system-ui,sans-serif;background:#f1f3f4;margin:0;display:grid;place-items:center;min-height:100vh}
 main{background:#fff;border-radius:16px;padding:28px;width:min(360px,90vw);box-shadow:0 2px 12px #0002}
 h1{font-size:20px;margin:0 0 4px}p{color:#555;margin:0 0 18px;font-size:14px}
