@@ -25,6 +25,8 @@ test("sign-out during a random call leaves no socket, track or call timer behind
   expect(after.intervals).toBeLessThan(idle.intervals);
   await expect(b.locator("#roulette-spinning-overlay")).toBeVisible({ timeout: 10_000 });
   await expect(a.locator("#roulette-spinning-overlay")).toBeHidden();
+  // Nobody stays queued on this worker's stand-in for the next test to meet.
+  await b.locator("#roulette-cancel-search-button").click();
 });
 
 test("a page being hidden releases the call; the partner searches again and the return finds it over", async ({ browser, server, signUp }) => {
