@@ -46,11 +46,13 @@ export async function renderRouletteMessages(): Promise<void> {
   const partnerId = state.activeChatId;
   const screen = typeof currentScreen === "string" ? currentScreen : "";
   if (!partnerId || screen !== "roulette" || state.pollingRouletteMessages) return;
+  const roomId = state.videoRoomId;
   state.pollingRouletteMessages = true;
   try {
     const reply = await request<ChatHistory>(`/chats/${partnerId}/messages?after=${Number(state.lastRouletteMessageId) || 0}`);
     const feed = byId("roulette-chat-feed");
-    if (!feed || state.activeChatId !== partnerId) return;
+    // The same two can meet again at once: an answer of the previous call is not this one's.
+    if (!feed || state.activeChatId !== partnerId || state.videoRoomId !== roomId) return;
     for (const message of Array.isArray(reply?.messages) ? reply.messages : []) takeMessage(feed, message);
     feed.scrollTop = feed.scrollHeight;
   } catch (error) {

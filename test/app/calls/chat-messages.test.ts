@@ -97,9 +97,12 @@ describe("the chat poll", () => {
     expect(sent).toEqual([]);
   });
 
-  it("drops an answer that arrives after the partner changed", async () => {
+  it.each([
+    ["the partner changed", () => (state.activeChatId = 8)],
+    ["a new call with the same partner began", () => (state.videoRoomId = "otra-sala")],
+  ])("drops an answer that arrives after %s", async (_label, change) => {
     answer = async () => {
-      state.activeChatId = 8;
+      change();
       return { messages: [{ id: 50, from: "them", type: "text", text: "tarde" }] };
     };
     await renderRouletteMessages();
