@@ -154,6 +154,17 @@ test.describe("page chrome", () => {
     await expect(body).toHaveClass(/fullscreen-mode/);
     await expect(body).not.toHaveClass(/phone-mode/);
     await expect(page.locator("#apk-shell")).toHaveCSS("width", "480px");
+    // The switch stays clear of the shell it switches, in both looks.
+    const clear = async () => {
+      const [switchBox, shellBox] = [await button.boundingBox(), await page.locator("#apk-shell").boundingBox()];
+      expect(switchBox!.x + switchBox!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+      expect(switchBox!.x >= shellBox!.x + shellBox!.width || switchBox!.y >= shellBox!.y + shellBox!.height).toBe(true);
+    };
+    await clear();
+    await expect(button).toHaveAccessibleName("Vista APK Móvil");
+    await button.click();
+    await clear();
+    await button.click();
     // Crossing 720 px restores the width's own layout and leaves the label alone.
     await page.setViewportSize({ width: 900, height: 900 });
     await expect(body).toHaveClass(/desktop-video-browser/);
