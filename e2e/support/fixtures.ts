@@ -1,4 +1,3 @@
-// Each test worker runs its own stand-in server, empty but for the admin account.
 import { test as base, expect, type APIRequestContext } from "@playwright/test";
 import { startServer, type RunningServer } from "../../server/app";
 
@@ -23,15 +22,14 @@ export async function registerAccount(api: APIRequestContext, origin: string, na
   return { id: me.user.id, token, email, password, name };
 }
 
-export const test = base.extend<{ signUp: (name?: string) => Promise<Account> }, { server: RunningServer }>({
-  server: [
-    async ({}, use) => {
-      const server = await startServer({ port: 0, seedPeople: false, adminPassword: "admin-de-pruebas" });
-      await use(server);
-      await server.close();
-    },
-    { scope: "worker" },
-  ],
+// A stand-in of its own for every test: nobody left in a queue, online or in a list by an earlier
+// test can meet this one's people.
+export const test = base.extend<{ server: RunningServer; signUp: (name?: string) => Promise<Account> }>({
+  server: async ({}, use) => {
+    const server = await startServer({ port: 0, seedPeople: false, adminPassword: "admin-de-pruebas" });
+    await use(server);
+    await server.close();
+  },
   baseURL: async ({ server }, use) => use(server.origin),
   signUp: async ({ request, server }, use) => use((name) => registerAccount(request, server.origin, name)),
 });
