@@ -82,7 +82,11 @@ test.describe("own profile and its editor", () => {
 
     const png = pngOf(1800, 1200);
     expect(png.length).toBeGreaterThan(1_000_000);
-    await page.setInputFiles("#inp-prof-photo", { name: "retrato.png", mimeType: "image/png", buffer: png });
+    // The picker is our own Spanish button, not the browser's worded one.
+    await expect(page.locator("#inp-prof-photo")).toHaveCSS("opacity", "0");
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("Elegir foto", { exact: true }).click();
+    await (await chooser).setFiles({ name: "retrato.png", mimeType: "image/png", buffer: png });
     await expect(page.locator("#profile-photo-preview")).toBeVisible();
 
     const saved = page.waitForRequest((req) => req.url().endsWith("/api/profile") && req.method() === "PUT");
