@@ -39,6 +39,32 @@ test.describe("sign-in card", () => {
     await expect(page.locator("#screen-inicio")).not.toHaveClass(/(^|\s)hidden(\s|$)/);
   });
 
+  test("the page's own field checks speak Spanish, and leave nothing behind that blocks the other mode", async ({ page, signUp }) => {
+    const account = await signUp("Marta Campos");
+    const message = (id: string) => page.locator(`#${id}`).evaluate((field: HTMLInputElement) => field.validationMessage);
+    await openCard(page);
+    await page.locator("#auth-register-tab").click();
+    for (const [name, email, field, text] of [
+      ["A", "", "auth-name", "Escribe al menos 2 caracteres (ahora hay 1)."],
+      ["Ana", "", "auth-email", "Rellena este campo."],
+      ["Ana", "sin-arroba", "auth-email", "Escribe un correo electrónico válido, con «@» y dominio."],
+    ]) {
+      await page.fill("#auth-name", name);
+      await page.fill("#auth-email", email);
+      await page.locator("#auth-submit").click();
+      await expect(page.locator(`#${field}`)).toBeFocused();
+      expect(await message(field)).toBe(text);
+    }
+    // The name broke a rule in register mode; it is hidden and free in login mode.
+    await page.fill("#auth-name", "A");
+    await page.locator("#auth-submit").click();
+    await page.locator("#auth-login-tab").click();
+    await page.fill("#auth-email", account.email);
+    await page.fill("#auth-password", account.password);
+    await page.locator("#auth-submit").click();
+    await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
+  });
+
   test("a wrong password shows the server's message; signing out and back in works", async ({ page, signUp }) => {
     const account = await signUp("Paco Ruiz");
     await openCard(page);

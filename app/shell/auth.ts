@@ -5,6 +5,7 @@ import { errorMessage, request } from "./request";
 import { bootstrap, routeAuthenticatedUserHome, showAuth } from "./session";
 import { state } from "./state";
 import { readStored, removeStored, sessionStore, writeStored } from "./storage";
+import { installFieldMessages } from "./field-messages";
 
 const ADULT_MESSAGE = "Debes confirmar que tienes 18 años o más.";
 const ADULT_LABEL = " Confirmo que tengo 18 años o más y acepto las normas de convivencia.";
@@ -332,6 +333,8 @@ export async function installNativeGoogleReturn(): Promise<void> {
 }
 
 export function wireAuthCard(): void {
+  // The card is the page's first checked form; the same listener serves every other one.
+  installFieldMessages();
   el("auth-form")?.addEventListener("submit", (event) => void submitAuthForm(event));
   for (const tab of document.querySelectorAll<HTMLElement>("[data-auth-mode]")) {
     tab.addEventListener("click", () => setAuthMode(tab.dataset.authMode === "register" ? "register" : "login"));
