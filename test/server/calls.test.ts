@@ -3,50 +3,20 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { startServer, type RunningServer } from "../../server/app";
 import { areCurrentCallPartners, callsArea } from "../../server/api/calls";
+import { callPerson, meetInQueue, OPEN_FILTERS, type CallPerson } from "./call-people";
 import { keepForReplay, type SenderRecording } from "../../server/relay/call-relay";
 
 let server: RunningServer;
-let counter = 0;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1" });
 });
 afterAll(() => server.close());
 
-interface Person {
-  id: number;
-  token: string;
-  api(path: string, method?: string, body?: unknown): Promise<{ status: number; body: Record<string, any> }>;
-}
-
-async function person(name: string, fields: Record<string, unknown> = {}): Promise<Person> {
-  const email = `p${++counter}@llamadas.es`;
-  const reg = await fetch(`${server.origin}/api/register`, { method: "POST", body: JSON.stringify({ email, password: "clave-segura-1", name }) });
-  const { token } = await reg.json();
-  const api = async (path: string, method = "GET", body?: unknown) => {
-    const res = await fetch(`${server.origin}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : {} };
-  };
-  const me = (await api("/me")).body.user;
-  Object.assign(server.store.users.get(me.id)!, fields);
-  return { id: me.id, token, api };
-}
-
-const OPEN = { city: "Todas", status: "Todos", civilStatus: "Todos" };
-
-async function match(a: Person, b: Person): Promise<string> {
-  expect((await a.api("/video/queue", "POST", OPEN)).body.status).toBe("waiting");
-  const second = (await b.api("/video/queue", "POST", OPEN)).body;
-  const first = (await a.api("/video/queue", "POST", OPEN)).body;
-  expect(second.status).toBe("matched");
-  expect(first).toMatchObject({ status: "matched", roomId: second.roomId, user: { id: b.id } });
-  return second.roomId;
-}
+type Person = CallPerson;
+const person = (name: string, fields: Record<string, unknown> = {}) => callPerson(server, name, fields);
+const OPEN = OPEN_FILTERS;
+const match = meetInQueue;
 
 interface Peer {
   ws: WebSocket;

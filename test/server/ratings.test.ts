@@ -1,42 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type RunningServer } from "../../server/app";
+import { callPerson, meetInQueue } from "./call-people";
 
 let server: RunningServer;
-let counter = 0;
 
 beforeAll(async () => {
   server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1" });
 });
 afterAll(() => server.close());
 
-async function person(name: string) {
-  const email = `r${++counter}@valoraciones.es`;
-  const reg = await fetch(`${server.origin}/api/register`, { method: "POST", body: JSON.stringify({ email, password: "clave-segura-1", name }) });
-  const { token } = await reg.json();
-  const api = async (path: string, method = "GET", body?: unknown) => {
-    const res = await fetch(`${server.origin}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : {} };
-  };
-  const id = (await api("/me")).body.user.id as number;
-  return { id, api };
-}
-
-const OPEN = { city: "Todas", status: "Todos", civilStatus: "Todos" };
-
-/** A random call between the two, as the queue forms it; answers its room id. */
-async function meet(a: Awaited<ReturnType<typeof person>>, b: Awaited<ReturnType<typeof person>>): Promise<string> {
-  await a.api("/video/queue", "POST", OPEN);
-  const second = (await b.api("/video/queue", "POST", OPEN)).body;
-  await a.api("/video/queue", "POST", OPEN);
-  expect(second.status).toBe("matched");
-  return second.roomId;
-}
+const person = (name: string) => callPerson(server, name);
+const meet = meetInQueue;
 
 describe("ratings and hand waves on the stand-in", () => {
   it("only between people who share or shared a call, never oneself", async () => {
