@@ -85,3 +85,8 @@ export function errorMessage(error: unknown): string {
   if (error instanceof Error && unanswered.has(error)) return NO_ANSWER_MESSAGE;
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A path with its parameters percent-encoded: the one place where ids and names enter a path. */
+export function apiPath(strings: TemplateStringsArray, ...params: Array<string | number>): string {
+  return strings.reduce((path, piece, index) => path + piece + (index < params.length ? encodeURIComponent(String(params[index])) : ""), "");
+}
