@@ -111,6 +111,7 @@ export interface AppState {
 
   // Live community rooms
   communityRoom: CommunityRoomSession | null;
+  communityRoomJoining: boolean;
 
   // Wallet, stickers and ranking
   creditBalance: number;
@@ -229,6 +230,7 @@ export function createState(initial: { token: string; pendingCommunityRoomId?: s
     lastHandSoundAt: 0,
 
     communityRoom: null,
+    communityRoomJoining: false,
 
     creditBalance: 0,
     rewardBalance: 0,
