@@ -1,6 +1,7 @@
 // Accounts present at start: the admin from the settings and, unless disabled, a few people to meet.
 import { hashPassword } from "./auth";
 import { newUser, randomToken, type Store, type User } from "./store";
+import { bannersArea, createRoom } from "./api/rooms";
 
 export interface SeedOptions {
   adminEmail: string;
@@ -25,7 +26,7 @@ const PEOPLE: SeedPerson[] = [
 export function seed(store: Store, options: SeedOptions): { adminPassword: string; generated: boolean } {
   const generated = !options.adminPassword;
   const adminPassword = options.adminPassword || randomToken(16);
-  newUser(store, {
+  const admin = newUser(store, {
     email: options.adminEmail.toLowerCase(),
     passwordHash: hashPassword(adminPassword),
     name: "Administración Quirela",
@@ -49,6 +50,13 @@ export function seed(store: Store, options: SeedOptions): { adminPassword: strin
         ...style,
       });
     }
+  }
+  if (options.people) {
+    // A couple of open rooms and a banner, so the directory shows something.
+    createRoom(store, admin, { name: "La sobremesa", topic: "Charla tranquila después de comer", roomNumber: 1, maxParticipants: 20, visibility: "public", passwordHash: "" });
+    createRoom(store, admin, { name: "Flamenco y compás", topic: "", roomNumber: null, maxParticipants: 50, visibility: "public", passwordHash: "" });
+    const banners = bannersArea(store);
+    banners.banners.push({ id: banners.nextId++, title: "Premios de la temporada", imageUrl: "/images/landing/02_arriba_derecha.jpg", linkUrl: "/premios", altText: "Premios de Quirela", placement: "both", enabled: true });
   }
   return { adminPassword, generated };
 }
