@@ -1,5 +1,5 @@
 // Every server call of the live rooms.
-import { request, sendKeepalive } from "../shell/request";
+import { apiPath, request, sendKeepalive } from "../shell/request";
 import type { Banner, CommunityRoomSnapshot, CommunityRoomSummary, RoomVisibility } from "./types";
 
 export type RoomAction = "join" | "leave" | "state" | "stream" | "stream-ticket" | "talk" | "messages" | "moderation" | "topic";
@@ -8,7 +8,7 @@ export type RoomPermissionName = "kick" | "mute" | "ban";
 
 /** "/community-rooms/" and the room id as one path component, then the action when one is given. */
 export function communityRoomPath(roomId: string, action: RoomAction | "" = ""): string {
-  const base = `/community-rooms/${encodeURIComponent(roomId)}`;
+  const base = apiPath`/community-rooms/${roomId}`;
   return action ? `${base}/${action}` : base;
 }
 
