@@ -123,7 +123,11 @@ test("after a page hide the room is let go by leaving, and entering again works"
   await createRoom(owner, { name: "La tertulia" });
   const someone = await signUp("Celia Mora");
   const c = await signedIn(browser, server, someone);
-  await openRooms(c);
+  // Only administrators get the creation form; others land on the plain list.
+  await c.locator("#home-create-room").click();
+  await expect(c.locator("#toast-msg")).toHaveText("Solo los administradores pueden crear salas.");
+  await expect(c.locator("#community-room-create-form")).toBeHidden();
+  await expect(c.locator("#community-room-directory-view")).toBeVisible();
   await c.locator(".community-room-directory-row", { hasText: "La tertulia" }).getByRole("button", { name: "Entrar" }).click();
   await expect(c.locator("#community-room-active-view")).toBeVisible();
   expect(members(server, "La tertulia")).toContain(someone.id);
@@ -150,6 +154,14 @@ test("after a page hide the room is let go by leaving, and entering again works"
   await expect(c.locator("#community-room-active-view")).toBeVisible();
   await expect(c.locator("#community-room-member-total")).toHaveText("2");
   expect(members(server, "La tertulia")).toContain(someone.id);
+
+  // The owner closes the room: both end up in the directory, without it.
+  await owner.getByRole("button", { name: "Eliminar sala" }).click();
+  await expect(owner.locator("#toast-msg")).toHaveText("Sala eliminada");
+  for (const page of [owner, c]) {
+    await expect(page.locator("#community-room-directory-view")).toBeVisible();
+    await expect(page.locator("#community-room-list")).not.toContainText("La tertulia");
+  }
 });
 
 test("signing out leaves the room on the server and nothing of it on the page", async ({ browser, server, signUp, request }) => {
