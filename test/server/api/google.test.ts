@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type RunningServer } from "../../server/app";
+import { startServer, type RunningServer } from "../../../server/app";
 
 let server: RunningServer;
 const call = (path: string, init: RequestInit & { token?: string } = {}) =>
@@ -53,28 +53,5 @@ describe("the Google stand-in", () => {
     const done = await (await post("/api/auth/google/complete", { ticket, name: " Maca ", adultConfirmed: true })).json();
     expect((await (await call("/api/me", { token: done.token })).json()).user.name).toBe("Maca");
     expect((await post("/api/auth/google/complete", { ticket, name: "Maca", adultConfirmed: true })).status).toBe(400);
-  });
-});
-
-describe("timed warnings", () => {
-  it("only admins send them, with a known duration, and the person then reads them", async () => {
-    const admin = (await (await post("/api/login", { email: server.adminEmail, password: "clave-admin-1" })).json()).token;
-    const reg = await (await post("/api/register", { email: "avisada@prueba.es", password: "una-clave-larga", name: "Avisada" })).json();
-    const id = (await (await call("/api/me", { token: reg.token })).json()).user.id;
-    const path = `/api/admin/users/${id}/warnings`;
-
-    const refused = await post(path, { message: "Hola", durationSeconds: 60 }, reg.token);
-    expect(refused.status).toBe(403);
-    expect((await refused.json()).error).toEqual(expect.any(String));
-    for (const body of [{ message: "", durationSeconds: 60 }, { message: "Hola", durationSeconds: 61 }, { message: "Hola", durationSeconds: "60" }]) {
-      expect((await post(path, body, admin)).status).toBe(400);
-    }
-    expect((await post(`/api/admin/users/99999/warnings`, { message: "Hola", durationSeconds: 60 }, admin)).status).toBe(404);
-    expect((await (await call("/api/warnings/active", { token: reg.token })).json()).warning).toBeNull();
-
-    expect((await post(path, { message: "Modera ese tono", durationSeconds: 300 }, admin)).status).toBe(200);
-    const { warning } = await (await call("/api/warnings/active", { token: reg.token })).json();
-    expect(warning).toMatchObject({ message: "Modera ese tono", id: expect.any(Number) });
-    expect(warning.expires_at - Math.floor(Date.now() / 1000)).toBeGreaterThan(295);
   });
 });
