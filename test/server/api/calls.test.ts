@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { areCurrentCallPartners, callsArea } from "../../../server/api/calls";
+import { areCurrentCallPartners, BUSY_MESSAGE, callsArea } from "../../../server/api/calls";
 import { meetInQueue, OPEN_FILTERS, signUp, useStandIn } from "../stand-in";
 
 const standIn = useStandIn();
@@ -27,8 +27,16 @@ describe("the random queue", () => {
     const sol = await person("Sol", { city: "Cádiz" });
     await eva.api("POST", "/video/queue", { ...OPEN, city: "Sevilla" });
     expect((await sol.api("POST", "/video/queue", { ...OPEN, city: "Sevilla" })).body.status).toBe("waiting");
-    expect((await eva.api("POST", "/video/queue", OPEN)).body.status).toBe("matched");
-    await sol.api("DELETE", "/video/queue");
+    const matched = (await eva.api("POST", "/video/queue", OPEN)).body;
+    expect(matched).toMatchObject({ status: "matched", user: { id: sol.id } });
+    expect((await sol.api("POST", "/video/queue", OPEN)).body).toMatchObject({ status: "matched", roomId: matched.roomId, user: { id: eva.id } });
+    await sol.api("POST", `/video/rooms/${matched.roomId}/end`, {});
+  });
+
+  it("keeps a person alone in the queue waiting, never matched with themselves", async () => {
+    const sola = await person("Sola");
+    for (let poll = 0; poll < 3; poll++) expect((await sola.api("POST", "/video/queue", OPEN)).body).toEqual({ status: "waiting" });
+    await sola.api("DELETE", "/video/queue");
   });
 
   it("never pairs or rings a blocked pair", async () => {
@@ -90,6 +98,38 @@ describe("private calls", () => {
     expect((await callee.api("PUT", `/video/rooms/${roomId}/camera`, { enabled: false })).status).toBe(200);
     expect((await caller.api("GET", `/video/rooms/${roomId}/state`)).body.remoteCameraEnabled).toBe(false);
     expect((await third.api("POST", "/video/invite/999999", {})).body.error).toBe("Esa persona ya no está disponible");
+  });
+});
+
+describe("someone already in a call", () => {
+  it("cannot join another call by invitation", async () => {
+    const [a, b, host, partner] = await Promise.all(["Ocupada", "Su pareja", "Anfitrión", "Pareja dos"].map((n) => person(n)));
+    await match(a, b);
+    const other = await match(host, partner);
+    const { tokens } = (await host.api("POST", `/video/rooms/${other}/invites`, { count: 1 })).body;
+    expect(await a.api("POST", "/video/invites/accept", { token: tokens[0] })).toEqual({ status: 409, body: { error: BUSY_MESSAGE } });
+    expect((await host.api("GET", `/video/rooms/${other}/state`)).body.participants).toHaveLength(2);
+  });
+
+  it("cannot accept a call that rang before they were matched", async () => {
+    const [callee, caller, stranger] = await Promise.all(["Llamada", "Quien llama", "Al azar"].map((n) => person(n)));
+    const { roomId } = (await caller.api("POST", `/video/invite/${callee.id}`, {})).body;
+    await match(callee, stranger);
+    expect(await callee.api("POST", `/video/rooms/${roomId}/accept`, {})).toEqual({ status: 409, body: { error: BUSY_MESSAGE } });
+  });
+});
+
+describe("what the stand-in keeps of calls", () => {
+  it("forgets an ended room after its grace time", async () => {
+    const a = await person("Olvido");
+    const b = await person("Memoria");
+    const roomId = await match(a, b);
+    await a.api("POST", `/video/rooms/${roomId}/end`, {});
+    const rooms = callsArea(standIn.server.store).rooms;
+    expect((await b.api("GET", `/video/rooms/${roomId}/state`)).body.status).toBe("ended");
+    rooms.get(roomId)!.endedAt -= 61_000;
+    expect((await b.api("GET", `/video/rooms/${roomId}/state`)).status).toBe(404);
+    expect(rooms.has(roomId)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { meetInQueue, signUp, useStandIn } from "../stand-in";
+import { callsArea } from "../../../server/api/calls";
+import { meetInQueue, signUp, useStandIn, type TestPerson } from "../stand-in";
 
 const standIn = useStandIn();
 const person = (name: string) => signUp(standIn.server, name);
@@ -71,5 +72,20 @@ describe("ratings and hand waves on the stand-in", () => {
     // The voter may still change the vote; the block stays until undone in Explorar.
     expect((await ana.api("PUT", `/users/${beto.id}/rating`, { rating: "perita" })).body.blocked).toBe(false);
     expect((await ana.api("GET", "/blocks")).body.users).toHaveLength(1);
+  });
+
+  it.each([
+    ["rings", async () => undefined],
+    ["was declined", async (roomId: string, callee: TestPerson) => void (await callee.api("POST", `/video/rooms/${roomId}/decline`, {}))],
+    ["expired", async (roomId: string) => void (callsArea(standIn.server.store).rooms.get(roomId)!.createdAt -= 46_000)],
+  ])("refuses a vote and a wave between two whose call only %s", async (_label, outcome) => {
+    const caller = await person("Llamante");
+    const callee = await person("Llamada");
+    const { roomId } = (await caller.api("POST", `/video/invite/${callee.id}`, {})).body;
+    await outcome(roomId, callee);
+    for (const [from, to] of [[caller, callee], [callee, caller]]) {
+      expect((await from.api("PUT", `/users/${to.id}/rating`, { rating: "malaje" })).status).toBe(403);
+      expect((await from.api("POST", `/users/${to.id}/hand`, {})).status).toBe(403);
+    }
   });
 });

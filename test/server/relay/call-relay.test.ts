@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
-import { keepForReplay, type SenderRecording } from "../../../server/relay/call-relay";
+import { RECEIVER_STALL_MS, SLOW_RECEIVER_CODE } from "../../../server/relay/flow";
 import { meetInQueue, signUp, useStandIn, type TestPerson } from "../stand-in";
 
 const standIn = useStandIn();
@@ -124,23 +124,6 @@ describe("the call relay", () => {
     rb.ws.close();
   });
 
-  it("keeps the header and the bytes since a recent Cluster for late joiners, contiguous with the live stream", () => {
-    const cluster = [0x1f, 0x43, 0xb6, 0x75];
-    const recording: SenderRecording = { config: "{}", header: null, since: [], bytes: 0 };
-    keepForReplay(recording, Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, ...cluster, 2]));
-    expect([...recording.header!]).toEqual([0x1a, 0x45, 0xdf, 0xa3, 1]);
-    expect([...recording.since[0]]).toEqual([...cluster, 2]);
-    const big = Buffer.alloc(1024 * 1024 + 1, 7);
-    keepForReplay(recording, big);
-    keepForReplay(recording, Buffer.from([3, 4]));
-    expect(recording.since).toHaveLength(3);
-    // Past the bound, the next Cluster starts the kept bytes afresh; the header stays.
-    keepForReplay(recording, Buffer.from([5, ...cluster, 6]));
-    expect(recording.since.map((b) => [...b])).toEqual([[...cluster, 6]]);
-    expect(recording.bytes).toBe(5);
-    expect([...recording.header!]).toEqual([0x1a, 0x45, 0xdf, 0xa3, 1]);
-  });
-
   it("opens only with a fresh ticket of this user for this room, once", async () => {
     const a = await person("Cinco");
     const b = await person("Seis");
@@ -154,9 +137,88 @@ describe("the call relay", () => {
         ws.on("error", () => resolve(-1));
       });
     expect(await refused(["quirela", `zq-ticket.${ticket}`], "otra-sala")).toBe(4401);
-    // The wrong room used it up.
-    expect(await refused(["quirela", `zq-ticket.${ticket}`])).toBe(4401);
     expect(await refused(["quirela", "zq-ticket.inventado"])).toBe(4401);
     expect(await refused(["quirela"])).toBe(4401);
+    // Shown at the wrong room, the ticket still opens its own, and only once.
+    const opened = new WebSocket(`${standIn.server.origin.replace("http", "ws")}/api/video/rooms/${roomId}/stream`, ["quirela", `zq-ticket.${ticket}`]);
+    await new Promise((resolve, reject) => (opened.once("open", resolve), opened.once("close", reject)));
+    expect(await refused(["quirela", `zq-ticket.${ticket}`])).toBe(4401);
+    opened.close();
   });
+
+  it("lets a second socket of the same person replace the first, without a departure", async () => {
+    const a = await person("Vuelve");
+    const b = await person("Espera");
+    const roomId = await match(a, b);
+    const first = await connect(a, roomId);
+    const rb = await connect(b, roomId);
+    await rb.next("peer-ready");
+    const second = await connect(a, roomId);
+    await new Promise((resolve) => (first.ws.readyState === WebSocket.CLOSED ? resolve(null) : first.ws.once("close", resolve)));
+    second.ws.send(JSON.stringify({ type: "media-config", mimeType: "video/webm", hasVideo: true, streamId: "s2" }));
+    second.ws.send(Buffer.from([4, 2]));
+    expect((await rb.next("media-config")).senderId).toBe(a.id);
+    expect([...(await rb.nextFrame()).subarray(4)]).toEqual([4, 2]);
+    expect(rb.messages.filter((m) => m.type === "peer-left")).toEqual([]);
+    second.ws.close();
+    expect(await rb.next("peer-left")).toEqual({ type: "peer-left", participantId: a.id });
+    rb.ws.close();
+  });
+
+  it("tells the partner of someone who ends the call without ever opening a socket", async () => {
+    const a = await person("Sin socket");
+    const b = await person("Con socket");
+    const roomId = await match(a, b);
+    const rb = await connect(b, roomId);
+    await a.api("POST", `/video/rooms/${roomId}/end`, {});
+    expect(await rb.next("peer-left")).toEqual({ type: "peer-left", participantId: a.id });
+    rb.ws.close();
+  });
+
+  it("refuses a media-config whose type is no text, and relays nothing of it", async () => {
+    const a = await person("Formato");
+    const b = await person("Receptor");
+    const roomId = await match(a, b);
+    const ra = await connect(a, roomId);
+    const rb = await connect(b, roomId);
+    await rb.next("peer-ready");
+    ra.ws.send(JSON.stringify({ type: "media-config", mimeType: { codecs: "vp8" }, hasVideo: true, streamId: "x" }));
+    ra.ws.send(Buffer.from([1, 1]));
+    expect((await ra.next("error")).message).toEqual(expect.any(String));
+    ra.ws.send(JSON.stringify({ type: "keepalive", id: 1 }));
+    await ra.next("keepalive-ack");
+    expect(rb.messages.filter((m) => m.type === "media-config")).toEqual([]);
+    expect(rb.frames).toEqual([]);
+    ra.ws.close();
+    rb.ws.close();
+  });
+
+  it("holds a fast sender back while a receiver stalls, then drops that receiver, with memory flat", async () => {
+    const a = await person("Rápida");
+    const b = await person("Atascada");
+    const roomId = await match(a, b);
+    const ra = await connect(a, roomId);
+    const rb = await connect(b, roomId);
+    await rb.next("peer-ready");
+    const closed = new Promise<number>((resolve) => rb.ws.once("close", (code) => resolve(code)));
+    ra.ws.send(JSON.stringify({ type: "media-config", mimeType: "video/webm", hasVideo: true, streamId: "s" }));
+    rb.ws.pause();
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    let sent = 0;
+    const until = Date.now() + RECEIVER_STALL_MS - 1000;
+    while (sent < 64 * 1024 * 1024 && Date.now() < until) {
+      // A sender that feels back-pressure, as the client's recorder pause does.
+      if (ra.ws.bufferedAmount < 1024 * 1024) {
+        ra.ws.send(chunk);
+        sent += chunk.length;
+      } else await new Promise((r) => setTimeout(r, 5));
+    }
+    // The receiver read nothing, so all the relay took in beyond the sockets' own buffers it would still hold.
+    expect(sent).toBeLessThan(24 * 1024 * 1024);
+    // Still stalled past the grace time: the relay gives up on it with its own code.
+    await new Promise((r) => setTimeout(r, 1500));
+    rb.ws.resume();
+    expect(await closed).toBe(SLOW_RECEIVER_CODE);
+    ra.ws.close();
+  }, 15_000);
 });
