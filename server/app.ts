@@ -56,7 +56,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerCallRelay(sockets, store);
 
   const adminEmail = options.adminEmail || "admin@quirela.local";
-  const seeded = seed(store, { adminEmail, adminPassword: options.adminPassword || "", people: options.seedPeople !== false });
+  const seeded = await seed(store, { adminEmail, adminPassword: options.adminPassword || "", people: options.seedPeople !== false });
   const distDir = resolve(options.distDir || "dist");
 
   const server = createServer(async (req, res) => {

@@ -102,7 +102,7 @@ export function registerGoogle(router: Router): void {
     redirect(res, backToApp(choice.returnTo, `google_ticket=${ticket}`));
   });
 
-  router.add("POST", "/api/auth/google/exchange", ({ store, body }) => {
+  router.add("POST", "/api/auth/google/exchange", async ({ store, body }) => {
     const { tickets } = google(store);
     const key = text(body, "ticket");
     const ticket = tickets.get(key)!;
@@ -114,12 +114,12 @@ export function registerGoogle(router: Router): void {
       return { requiresProfile: true, email: ticket.email, name: ticket.name };
     }
     tickets.delete(key);
-    const account = user || newUser(store, { email: ticket.email, name: ticket.name, passwordHash: hashPassword(randomToken(32)) });
+    const account = user || newUser(store, { email: ticket.email, name: ticket.name, passwordHash: await hashPassword(randomToken(32)) });
     if (account.suspended) throw new HttpError(403, "Tu cuenta está suspendida.");
     return { token: openSession(store, account) };
   });
 
-  router.add("POST", "/api/auth/google/complete", ({ store, body }) => {
+  router.add("POST", "/api/auth/google/complete", async ({ store, body }) => {
     const { tickets } = google(store);
     const key = text(body, "ticket");
     const ticket = tickets.get(key)!;
@@ -128,7 +128,7 @@ export function registerGoogle(router: Router): void {
     if (name.length < 2 || name.length > 40) throw new HttpError(400, "El nombre debe tener entre 2 y 40 caracteres.");
     if (body.adultConfirmed !== true) throw new HttpError(400, "Debes confirmar que tienes 18 años o más.");
     tickets.delete(key);
-    const user = findUserByEmail(store, ticket.email) || newUser(store, { email: ticket.email, name, passwordHash: hashPassword(randomToken(32)) });
+    const user = findUserByEmail(store, ticket.email) || newUser(store, { email: ticket.email, name, passwordHash: await hashPassword(randomToken(32)) });
     return { token: openSession(store, user) };
   });
 }
