@@ -1,57 +1,70 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type RunningServer } from "../../../server/app";
+import { describe, expect, it } from "vitest";
+import { apiAs, useStandIn } from "../stand-in";
 
-let server: RunningServer;
-const call = (path: string, init: RequestInit & { token?: string } = {}) =>
-  fetch(`${server.origin}${path}`, { ...init, redirect: "manual", headers: { "Content-Type": "application/json", ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) } });
-const post = (path: string, body: unknown, token?: string) => call(path, { method: "POST", body: JSON.stringify(body), token });
+const standIn = useStandIn();
+const visit = (path: string) => fetch(`${standIn.server.origin}${path}`, { redirect: "manual" });
+const api = (method: string, path: string, body?: unknown) => apiAs(standIn.server, "")(method, path, body);
+const STATE = "estado-de-la-pestana_01";
 
-async function ticketFor(account: string, returnTo = ""): Promise<string> {
-  const page = await (await call(`/api/auth/google/start${returnTo ? `?return_to=${returnTo}` : ""}`)).text();
+/** Starts a sign-in with this state, picks the account, and answers where Google sends the browser back. */
+async function returnFor(account: string, { returnTo = "", state = STATE } = {}): Promise<string> {
+  const page = await (await visit(`/api/auth/google/start?state=${state}${returnTo ? `&return_to=${returnTo}` : ""}`)).text();
   const choice = /choice=([\w-]+)/.exec(page)![1];
-  const back = await call(`/api/auth/google/choose?choice=${choice}&account=${account}`);
+  const back = await visit(`/api/auth/google/choose?choice=${choice}&account=${account}`);
   expect(back.status).toBe(302);
   return back.headers.get("location")!;
 }
-const ticketOf = (location: string) => new URLSearchParams(location.split("#")[1]).get("google_ticket")!;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1" });
-});
-afterAll(() => server.close());
+const paramsOf = (location: string) => new URLSearchParams(location.split("#")[1]);
+const ticketOf = async (account: string) => paramsOf(await returnFor(account)).get("google_ticket")!;
 
 describe("the Google stand-in", () => {
-  it("sends the web back to the app page and the shell to its deep link", async () => {
-    expect(await ticketFor("lola")).toMatch(/^\/#google_ticket=[\w-]{20,}$/);
-    expect(await ticketFor("lola", "android")).toMatch(/^quirela:\/\/auth#google_ticket=/);
-    expect(await ticketFor("cancel")).toBe("/#google_error=cancelled");
-    const used = await call(`/api/auth/google/choose?choice=no-existe&account=lola`);
+  it("sends the web back to the app page and the shell to its deep link, with the start's state", async () => {
+    expect(await returnFor("lola")).toMatch(new RegExp(`^/#google_ticket=[\\w-]{20,}&google_state=${STATE}$`));
+    expect(await returnFor("lola", { returnTo: "android" })).toMatch(new RegExp(`^quirela://auth#google_ticket=[\\w-]+&google_state=${STATE}$`));
+    expect(await returnFor("cancel")).toBe(`/#google_error=cancelled&google_state=${STATE}`);
+    const used = await visit(`/api/auth/google/choose?choice=no-existe&account=lola`);
     expect(used.headers.get("location")).toBe("/#google_error=state");
   });
 
-  it("exchanges a known account's ticket for a session, once", async () => {
-    const ticket = ticketOf(await ticketFor("curro"));
-    const first = await (await post("/api/auth/google/exchange", { ticket })).json();
-    expect(first.token).toEqual(expect.any(String));
-    const me = await (await call("/api/me", { token: first.token })).json();
-    expect(me.user.name).toBe("Curro Jiménez");
-    const again = await post("/api/auth/google/exchange", { ticket });
+  it.each(["", "corto", "x".repeat(129), "con espacios y más de dieciséis", "ñandú-ñandú-ñandú"])("refuses a start whose state is %j", async (state) => {
+    const res = await visit(`/api/auth/google/start?state=${encodeURIComponent(state)}`);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toMatch(/Google/);
+  });
+
+  it("exchanges a known account's ticket for a session, once, only with the state it was issued for", async () => {
+    const ticket = await ticketOf("curro");
+    const first = await api("POST", "/auth/google/exchange", { ticket, state: STATE });
+    expect(first.body.token).toEqual(expect.any(String));
+    expect((await apiAs(standIn.server, first.body.token)("GET", "/me")).body.user.name).toBe("Curro Jiménez");
+    const again = await api("POST", "/auth/google/exchange", { ticket, state: STATE });
     expect(again.status).toBe(400);
-    expect((await again.json()).error).toEqual(expect.any(String));
+    expect(again.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ["no state", {}],
+    ["another tab's state", { state: "estado-de-otra-pestana" }],
+  ])("refuses a ticket brought back with %s, and spends it", async (_label, extra) => {
+    const ticket = await ticketOf("lola");
+    const forged = await api("POST", "/auth/google/exchange", { ticket, ...extra });
+    expect(forged.status).toBe(400);
+    expect(forged.body.token).toBeUndefined();
+    expect((await api("POST", "/auth/google/exchange", { ticket, state: STATE })).status).toBe(400);
   });
 
   it("asks a new account for its profile, keeps the ticket through a failed completion, then completes once", async () => {
-    const ticket = ticketOf(await ticketFor("nueva"));
-    const exchange = await (await post("/api/auth/google/exchange", { ticket })).json();
+    const ticket = await ticketOf("nueva");
+    const exchange = (await api("POST", "/auth/google/exchange", { ticket, state: STATE })).body;
     expect(exchange).toMatchObject({ requiresProfile: true, name: "Macarena Nueva", email: expect.stringMatching(/@/) });
     expect(exchange.token).toBeUndefined();
-    expect((await post("/api/auth/google/exchange", { ticket })).status).toBe(400);
+    expect((await api("POST", "/auth/google/exchange", { ticket, state: STATE })).status).toBe(400);
 
-    const noAdult = await post("/api/auth/google/complete", { ticket, name: "Maca", adultConfirmed: "true" });
-    expect(await noAdult.json()).toEqual({ error: "Debes confirmar que tienes 18 años o más." });
-    const done = await (await post("/api/auth/google/complete", { ticket, name: " Maca ", adultConfirmed: true })).json();
-    expect((await (await call("/api/me", { token: done.token })).json()).user.name).toBe("Maca");
-    expect((await post("/api/auth/google/complete", { ticket, name: "Maca", adultConfirmed: true })).status).toBe(400);
+    const noAdult = await api("POST", "/auth/google/complete", { ticket, name: "Maca", adultConfirmed: "true" });
+    expect(noAdult.body).toEqual({ error: "Debes confirmar que tienes 18 años o más." });
+    const done = (await api("POST", "/auth/google/complete", { ticket, name: " Maca ", adultConfirmed: true })).body;
+    expect((await apiAs(standIn.server, done.token)("GET", "/me")).body.user.name).toBe("Maca");
+    expect((await api("POST", "/auth/google/complete", { ticket, name: "Maca", adultConfirmed: true })).status).toBe(400);
   });
 });
