@@ -134,6 +134,11 @@ export function areCurrentCallPartners(store: Store, a: number, b: number): bool
   return liveRoomsOf(callsArea(store), a).some((room) => isConnected(room) && room.present.has(b));
 }
 
+/** Whether two people share a call not yet over, ringing included (a call start opens the chat). */
+export function shareALiveCall(store: Store, a: number, b: number): boolean {
+  return a !== b && liveRoomsOf(callsArea(store), a).some((room) => room.present.has(b));
+}
+
 /** Whether two people were ever together in a call that connected (they may rate and wave). */
 export function haveMet(store: Store, a: number, b: number): boolean {
   return a !== b && callsArea(store).met.has(pairKey(a, b));
