@@ -1,25 +1,23 @@
 // @vitest-environment node
-import { scryptSync } from "node:crypto";
-import { monitorEventLoopDelay } from "node:perf_hooks";
 import { describe, expect, it } from "vitest";
 import { apiAs, PASSWORD, signUp, useStandIn } from "./stand-in";
 
 const standIn = useStandIn();
 
 describe("password hashing and sessions", () => {
-  it("hashes off the event loop, which never stalls while many registrations hash", async () => {
+  it("hashes off the event loop: other answers come while many registrations still hash", async () => {
     const origin = standIn.server.origin;
-    const delay = monitorEventLoopDelay({ resolution: 1 });
-    delay.enable();
-    await Promise.all(
-      Array.from({ length: 32 }, (_, i) => fetch(`${origin}/api/register`, { method: "POST", body: JSON.stringify({ email: `lote${i}@prueba.es`, password: PASSWORD, name: "Lote" }) })),
+    let pending = 32;
+    const registrations = Array.from({ length: pending }, (_, i) =>
+      fetch(`${origin}/api/register`, { method: "POST", body: JSON.stringify({ email: `lote${i}@prueba.es`, password: PASSWORD, name: "Lote" }) }).then(() => pending--),
     );
-    delay.disable();
-    // A single hash on the loop would stall it at least this long.
-    const started = performance.now();
-    scryptSync(PASSWORD, "sal", 32);
-    const oneHashMs = performance.now() - started;
-    expect(delay.max / 1e6).toBeLessThan(oneHashMs);
+    // Once hashing is under way, an unrelated request must not wait for the rest of it.
+    await Promise.race(registrations);
+    // By address: a name lookup here would queue behind the hashes in this process's own thread pool.
+    const other = await fetch(`http://127.0.0.1:${standIn.server.port}/api/me`);
+    expect(other.status).toBe(401);
+    expect(pending).toBeGreaterThanOrEqual(8);
+    await Promise.all(registrations);
   });
 
   it("ends a session left unused for more than 30 days, and forgets it", async () => {

@@ -24,7 +24,7 @@ describe("what a late joiner is replayed", () => {
 
   it.each([
     ["WebM with one long Cluster", (i: number) => Buffer.alloc(64 * 1024, i % 200)],
-    ["WebM with a Cluster every 16 chunks", (i: number) => Buffer.from([...(i % 16 === 0 ? CLUSTER : []), ...Buffer.alloc(64 * 1024, 3)])],
+    ["WebM with a Cluster every 16 chunks", (i: number) => Buffer.concat([Buffer.from(i % 16 === 0 ? CLUSTER : []), Buffer.alloc(64 * 1024, 3)])],
   ])("stays within its bound however long the recording: %s", (_label, chunkAt) => {
     const recording = newRecording("{}");
     keepForReplay(recording, Buffer.from([...HEADER, ...CLUSTER]));
