@@ -141,7 +141,9 @@ describe("the call relay", () => {
     expect(await refused(["quirela"])).toBe(4401);
     // Shown at the wrong room, the ticket still opens its own, and only once.
     const opened = new WebSocket(`${standIn.server.origin.replace("http", "ws")}/api/video/rooms/${roomId}/stream`, ["quirela", `zq-ticket.${ticket}`]);
-    await new Promise((resolve, reject) => (opened.once("open", resolve), opened.once("close", reject)));
+    opened.once("open", () => opened.send(JSON.stringify({ type: "keepalive", id: 1 })));
+    const first = await new Promise<Record<string, unknown>>((resolve, reject) => (opened.once("message", (data) => resolve(JSON.parse(String(data)))), opened.once("close", reject)));
+    expect(first).toMatchObject({ type: "keepalive-ack", id: 1 });
     expect(await refused(["quirela", `zq-ticket.${ticket}`])).toBe(4401);
     opened.close();
   });
@@ -155,6 +157,8 @@ describe("the call relay", () => {
     await rb.next("peer-ready");
     const second = await connect(a, roomId);
     await new Promise((resolve) => (first.ws.readyState === WebSocket.CLOSED ? resolve(null) : first.ws.once("close", resolve)));
+    // Time for the relay to handle the replaced socket's close.
+    await new Promise((r) => setTimeout(r, 100));
     second.ws.send(JSON.stringify({ type: "media-config", mimeType: "video/webm", hasVideo: true, streamId: "s2" }));
     second.ws.send(Buffer.from([4, 2]));
     expect((await rb.next("media-config")).senderId).toBe(a.id);
