@@ -209,20 +209,25 @@ describe("the call relay", () => {
     rb.ws.pause();
     const chunk = Buffer.alloc(64 * 1024, 1);
     let sent = 0;
-    const until = Date.now() + RECEIVER_STALL_MS - 1000;
-    while (sent < 64 * 1024 * 1024 && Date.now() < until) {
-      // A sender that feels back-pressure, as the client's recorder pause does.
+    let heldSince = 0;
+    // A sender that feels back-pressure, as the client's recorder pause does: it sends while
+    // little waits unsent, and counts itself held once that stays high for half a second.
+    while (sent < 64 * 1024 * 1024 && !(heldSince && Date.now() - heldSince > 500)) {
       if (ra.ws.bufferedAmount < 1024 * 1024) {
         ra.ws.send(chunk);
         sent += chunk.length;
-      } else await new Promise((r) => setTimeout(r, 5));
+        heldSince = 0;
+      } else {
+        heldSince ||= Date.now();
+        await new Promise((r) => setTimeout(r, 5));
+      }
     }
     // The receiver read nothing, so all the relay took in beyond the sockets' own buffers it would still hold.
     expect(sent).toBeLessThan(24 * 1024 * 1024);
     // Still stalled past the grace time: the relay gives up on it with its own code.
-    await new Promise((r) => setTimeout(r, 1500));
+    await new Promise((r) => setTimeout(r, RECEIVER_STALL_MS));
     rb.ws.resume();
     expect(await closed).toBe(SLOW_RECEIVER_CODE);
     ra.ws.close();
-  }, 15_000);
+  }, 30_000);
 });
