@@ -11,13 +11,13 @@ export interface SenderRecording {
   awaitingCluster: boolean;
 }
 
-// Once the kept bytes pass this, the next Cluster starts them afresh.
-const REPLAY_RESTART_BYTES = 512 * 1024;
-// Header and kept bytes together never pass this, so a joiner's replay of the three others of a
-// full call stays under the client's 4 MiB queue over all senders. Past it
+// Once the kept bytes pass this, the next Cluster starts them afresh (the recorder starts them
+// often, but a picture needs the keyframe that only some of them begin with).
+const REPLAY_RESTART_BYTES = 1024 * 1024;
+// Header and kept bytes together never pass this, under the client's 4 MiB queue. Past it
 // the oldest kept Clusters go; with no Cluster left to cut at (a long Cluster, or a format without
 // them such as MP4) the kept bytes go and the joiner starts at the next Cluster.
-export const REPLAY_MAX_BYTES = 1024 * 1024;
+export const REPLAY_MAX_BYTES = 3 * 1024 * 1024;
 const CLUSTER_ID = Buffer.from([0x1f, 0x43, 0xb6, 0x75]);
 
 export function newRecording(config: string): SenderRecording {

@@ -11,7 +11,7 @@ describe("what a late joiner is replayed", () => {
     keepForReplay(recording, Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, ...CLUSTER, 2]));
     expect([...recording.header!]).toEqual([0x1a, 0x45, 0xdf, 0xa3, 1]);
     expect([...recording.since[0]]).toEqual([...CLUSTER, 2]);
-    const big = Buffer.alloc(512 * 1024 + 1, 7);
+    const big = Buffer.alloc(1024 * 1024 + 1, 7);
     keepForReplay(recording, big);
     keepForReplay(recording, Buffer.from([3, 4]));
     expect(recording.since).toHaveLength(3);
