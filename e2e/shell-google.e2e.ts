@@ -20,7 +20,7 @@ async function chooseGoogleAccount(page: Page, name: string) {
 
 /** A ticket straight from the stand-in, as the shell's browser would get it. */
 async function androidReturn(api: APIRequestContext, origin: string, account: string): Promise<string> {
-  const chooser = await (await api.get(`${origin}/api/auth/google/start?return_to=android`)).text();
+  const chooser = await (await api.get(`${origin}/api/auth/google/start?state=estado-de-la-prueba-android&return_to=android`)).text();
   const choice = /choice=([\w-]+)/.exec(chooser)![1];
   const back = await api.get(`${origin}/api/auth/google/choose?choice=${choice}&account=${account}`, { maxRedirects: 0 });
   return back.headers()["location"];
@@ -99,7 +99,7 @@ test.describe("Google sign-in", () => {
   test("a sign-in begun from the landing page is trusted by its return time", async ({ page }) => {
     await page.goto("/");
     await page.evaluate(() => sessionStorage.setItem("quirela.google.returnToLanding", String(Date.now() + 60_000)));
-    await page.goto("/api/auth/google/start");
+    await page.goto("/api/auth/google/start?state=estado-de-la-prueba-landing");
     await page.getByRole("link", { name: /Curro/ }).click();
     await shown(page);
     await page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.name.endsWith("/inicio"));

@@ -2,7 +2,8 @@
 import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import type { AddressInfo } from "node:net";
-import { bearerToken, createRouter, HttpError, readBody, sendJson, SESSION_REQUIRED, type Ctx } from "./http";
+import { bearerToken, createRouter, HttpError, readBody, requestUrl, sendJson, SESSION_REQUIRED, type Ctx } from "./http";
+import { setSecurityHeaders } from "./headers";
 import { sessionUser } from "./auth";
 import { createStore, type Store } from "./store";
 import { createSocketRoutes } from "./sockets";
@@ -57,20 +58,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerCallRelay(sockets, store);
 
   const adminEmail = options.adminEmail || "admin@quirela.local";
-  const seeded = seed(store, { adminEmail, adminPassword: options.adminPassword || "", people: options.seedPeople !== false });
+  const seeded = await seed(store, { adminEmail, adminPassword: options.adminPassword || "", people: options.seedPeople !== false });
   const distDir = resolve(options.distDir || "dist");
 
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url || "/", "http://local");
-    const method = req.method || "GET";
-    if (!url.pathname.startsWith("/api/")) {
-      if (method !== "GET" && method !== "HEAD") return sendJson(res, 405, { error: "Método no permitido." });
-      return serveStatic(distDir, req, res, url.pathname);
-    }
-    const found = router.match(method, url.pathname);
-    if (!found) return sendJson(res, 404, { error: "No existe ese recurso." });
-    if (found === "method") return sendJson(res, 405, { error: "Método no permitido." });
+    // No request may stop the server: whatever a handler throws is answered and logged here.
     try {
+      setSecurityHeaders(res);
+      const url = requestUrl(req.url);
+      if (!url) return sendJson(res, 400, { error: "Dirección no válida." });
+      const method = req.method || "GET";
+      if (!url.pathname.startsWith("/api/")) {
+        if (method !== "GET" && method !== "HEAD") return sendJson(res, 405, { error: "Método no permitido." });
+        return serveStatic(distDir, req, res, url.pathname);
+      }
+      const found = router.match(method, url.pathname);
+      if (!found) return sendJson(res, 404, { error: "No existe ese recurso." });
+      if (found === "method") return sendJson(res, 405, { error: "Método no permitido." });
       const body = method === "GET" || method === "HEAD" ? {} : await readBody(req);
       const token = bearerToken(req);
       const host = req.headers.host || `localhost:${(server.address() as AddressInfo).port}`;
@@ -93,9 +97,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const result = await found.handler(ctx);
       if (!res.headersSent) sendJson(res, 200, result ?? {});
     } catch (error) {
-      if (error instanceof HttpError) return sendJson(res, error.status, { error: error.message });
-      console.error("Error no controlado en", method, url.pathname, error);
+      if (error instanceof HttpError) {
+        if (!res.headersSent) sendJson(res, error.status, { error: error.message });
+        return;
+      }
+      console.error("Error no controlado en", req.method, req.url, error);
       if (!res.headersSent) sendJson(res, 500, { error: "Error interno del servidor." });
+      else res.destroy();
     }
   });
   server.on("upgrade", (req, socket, head) => sockets.upgrade(req, socket, head));

@@ -75,22 +75,36 @@ export function createRouter(): Router {
 }
 
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
+export const TOO_LARGE = "La petición es demasiado grande.";
+
+/** The request target as an address, or undefined when it does not parse as one. */
+export function requestUrl(target: string | undefined): URL | undefined {
+  const raw = target || "/";
+  try {
+    // An origin-form target ("//a:b" included) is a path, never a host.
+    return raw.startsWith("/") ? new URL(`http://local${raw}`) : new URL(raw);
+  } catch {
+    return undefined;
+  }
+}
 
 export function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, "La petición es demasiado grande."));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
+      if (size <= MAX_BODY_BYTES) return void chunks.push(chunk);
+      // Keep draining without keeping, so the 413 reaches a client still sending.
+      req.off("data", collect);
+      req.resume();
+      chunks.length = 0;
+      reject(new HttpError(413, TOO_LARGE));
+    };
+    req.on("data", collect);
     req.on("error", reject);
     req.on("end", () => {
+      if (size > MAX_BODY_BYTES) return;
       const text = Buffer.concat(chunks).toString("utf8").trim();
       if (!text) return resolve({});
       let parsed: unknown;
@@ -109,6 +123,8 @@ export function readBody(req: IncomingMessage): Promise<Record<string, unknown>>
 
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value ?? {});
+  // A body left unread is not worth reading on: answer and close.
+  if (status === 413) res.setHeader("Connection", "close");
   res.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Cache-Control": "no-store",

@@ -23,12 +23,12 @@ const PEOPLE: SeedPerson[] = [
   ["Joaquín Romero", 38, "Córdoba", "Mozo", "Patios, vino y conversación", { phraseAnimation: "fade", profileFrame: "aurora", profileAnimation: "glow" }],
 ];
 
-export function seed(store: Store, options: SeedOptions): { adminPassword: string; generated: boolean } {
+export async function seed(store: Store, options: SeedOptions): Promise<{ adminPassword: string; generated: boolean }> {
   const generated = !options.adminPassword;
   const adminPassword = options.adminPassword || randomToken(16);
   const admin = newUser(store, {
     email: options.adminEmail.toLowerCase(),
-    passwordHash: hashPassword(adminPassword),
+    passwordHash: await hashPassword(adminPassword),
     name: "Administración Quirela",
     age: 30,
     city: "Madrid",
@@ -36,7 +36,7 @@ export function seed(store: Store, options: SeedOptions): { adminPassword: strin
   });
   if (options.people) {
     // Seed people sign in with a password nobody knows; they exist to be found.
-    const hash = hashPassword(randomToken(24));
+    const hash = await hashPassword(randomToken(24));
     for (const [name, age, city, status, phrase, style] of PEOPLE) {
       newUser(store, {
         email: `${name.split(" ")[0].toLowerCase()}@quirela.local`,

@@ -53,6 +53,11 @@ function sendFile(req: IncomingMessage, res: ServerResponse, file: string, force
   createReadStream(file).pipe(res);
 }
 
+/** The raw path without its trailing slashes, as a path of this origin: never "//host" or "/\\host". */
+function sameOriginPath(rawPath: string): string {
+  return "/" + rawPath.replace(/^[/\\]+/, "").replace(/\/+$/, "");
+}
+
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): void {
   let path: string;
   try {
@@ -72,7 +77,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   if (path.length > 1 && path.endsWith("/")) {
     const bare = path.replace(/\/+$/, "");
     if (fileAt(root, bare + ".html") || fileAt(root, bare)) {
-      res.writeHead(301, { Location: bare || "/" });
+      res.writeHead(301, { Location: sameOriginPath(pathname) });
       return void res.end();
     }
   }

@@ -47,9 +47,15 @@ export interface Warning {
   expires_at: number;
 }
 
+export interface Session {
+  userId: number;
+  /** Unix seconds of the session's last request. */
+  usedAt: number;
+}
+
 export interface Store {
   users: Map<number, User>;
-  sessions: Map<string, number>;
+  sessions: Map<string, Session>;
   warnings: Warning[];
   nextId: { user: number; warning: number };
   areas: Map<string, unknown>;

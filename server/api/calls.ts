@@ -15,6 +15,8 @@ export interface CallRoom {
   callerId: number;
   status: "ringing" | "accepted" | "active" | "ended" | "expired";
   createdAt: number;
+  /** When the room ended or expired (ms); 0 while it lasts. */
+  endedAt: number;
   camera: Map<number, boolean>;
   reactions: Array<{ id: number; kind: string; from: number }>;
   /** When each member last polled the room; a room nobody polls any more has expired. */
@@ -51,6 +53,8 @@ export interface CallsArea {
   tickets: Map<string, StreamTicket>;
   invites: Map<string, GroupInvite>;
   nextReactionId: number;
+  /** Pairs ("a:b", lower id first) who were together in a call that connected. */
+  met: Set<string>;
   /** Called when someone leaves a room or the room ends, so the relay tells the others at once. */
   onDeparture: (roomId: string, userId: number) => void;
 }
@@ -63,6 +67,8 @@ const TICKET_LIFETIME_MS = 10_000;
 const ROOM_UNPOLLED_MS = 30_000;
 const GROUP_INVITE_MS = 10 * 60_000;
 const MAX_PARTICIPANTS = 4;
+// An ended room stays long enough for every member's poll (each second) to hear how it ended.
+const ENDED_ROOM_GRACE_MS = 60_000;
 export const BUSY_MESSAGE = "Esa persona ya está recibiendo otra llamada";
 
 export function callsArea(store: Store): CallsArea {
@@ -73,6 +79,7 @@ export function callsArea(store: Store): CallsArea {
     tickets: new Map(),
     invites: new Map(),
     nextReactionId: 1,
+    met: new Set(),
     onDeparture: () => undefined,
   }));
 }
@@ -81,23 +88,60 @@ function isLive(room: CallRoom): boolean {
   return room.status !== "ended" && room.status !== "expired";
 }
 
-function expireInvitations(calls: CallsArea): void {
+/** A call that both sides joined: a random match, or a private call once accepted. */
+function isConnected(room: CallRoom): boolean {
+  return room.status === "accepted" || room.status === "active";
+}
+
+function finish(room: CallRoom, status: "ended" | "expired"): void {
+  room.status = status;
+  room.endedAt = Date.now();
+}
+
+const pairKey = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+/** Everyone present in a connected call has met everyone else there. */
+function recordMeetings(calls: CallsArea, room: CallRoom): void {
+  const present = [...room.present];
+  for (const a of present) for (const b of present) if (a < b) calls.met.add(pairKey(a, b));
+}
+
+/** Expires unanswered and unpolled rooms, and forgets ended ones past their grace time. */
+function sweepRooms(calls: CallsArea): void {
   const now = Date.now();
   for (const room of calls.rooms.values()) {
-    if (room.status === "ringing" && now - room.createdAt > INVITE_EXPIRES_MS) room.status = "expired";
-    else if (isLive(room) && [...room.present].every((id) => now - (room.seenAt.get(id) ?? room.createdAt) > ROOM_UNPOLLED_MS)) room.status = "expired";
+    if (room.status === "ringing" && now - room.createdAt > INVITE_EXPIRES_MS) finish(room, "expired");
+    else if (isLive(room) && [...room.present].every((id) => now - (room.seenAt.get(id) ?? room.createdAt) > ROOM_UNPOLLED_MS)) finish(room, "expired");
+    else if (!isLive(room) && now - room.endedAt > ENDED_ROOM_GRACE_MS) calls.rooms.delete(room.id);
   }
+  for (const [token, invite] of calls.invites) if (invite.expiresAt < now || !calls.rooms.has(invite.roomId)) calls.invites.delete(token);
+  for (const [userId, pending] of calls.pendingMatches) if (!calls.rooms.has(pending.roomId)) calls.pendingMatches.delete(userId);
 }
 
 function liveRoomsOf(calls: CallsArea, userId: number): CallRoom[] {
-  expireInvitations(calls);
+  sweepRooms(calls);
   return [...calls.rooms.values()].filter((room) => isLive(room) && room.present.has(userId));
 }
 
-/** Whether two people are in the same call right now (chats between them are then allowed). */
+/** Whether the person is in a call that connected, other than `except`. */
+function inConnectedCall(calls: CallsArea, userId: number, except: CallRoom): boolean {
+  return liveRoomsOf(calls, userId).some((room) => room !== except && isConnected(room));
+}
+
+/** Whether two people are in the same connected call right now (chats between them are then allowed). */
 export function areCurrentCallPartners(store: Store, a: number, b: number): boolean {
   if (a === b) return false;
-  return liveRoomsOf(callsArea(store), a).some((room) => room.present.has(b));
+  return liveRoomsOf(callsArea(store), a).some((room) => isConnected(room) && room.present.has(b));
+}
+
+/** Whether two people share a call not yet over, ringing included (a call start opens the chat). */
+export function shareALiveCall(store: Store, a: number, b: number): boolean {
+  return a !== b && liveRoomsOf(callsArea(store), a).some((room) => room.present.has(b));
+}
+
+/** Whether two people were ever together in a call that connected (they may rate and wave). */
+export function haveMet(store: Store, a: number, b: number): boolean {
+  return a !== b && callsArea(store).met.has(pairKey(a, b));
 }
 
 function summary(user: User) {
@@ -141,24 +185,26 @@ function newRoom(calls: CallsArea, kind: CallKind, callerId: number, calleeId: n
     callerId,
     status: kind === "private" ? "ringing" : "active",
     createdAt: Date.now(),
+    endedAt: 0,
     camera: new Map(),
     reactions: [],
     seenAt: new Map(),
   };
   calls.rooms.set(id, room);
+  if (isConnected(room)) recordMeetings(calls, room);
   return room;
 }
 
 function endRoom(calls: CallsArea, room: CallRoom, by: number): void {
   if (!isLive(room)) return;
-  room.status = "ended";
+  finish(room, "ended");
   calls.onDeparture(room.id, by);
 }
 
 function leaveRoom(calls: CallsArea, room: CallRoom, userId: number): void {
   if (!room.present.delete(userId)) return;
   calls.onDeparture(room.id, userId);
-  if (room.present.size < 2) room.status = "ended";
+  if (room.present.size < 2 && isLive(room)) finish(room, "ended");
 }
 
 /** A user who asks the queue again has walked out of any random call they were still in. */
@@ -215,7 +261,7 @@ function leaveQueue(store: Store, me: User): void {
 function memberRoom(ctx: Ctx): { calls: CallsArea; room: CallRoom; me: User } {
   const me = ctx.user();
   const calls = callsArea(ctx.store);
-  expireInvitations(calls);
+  sweepRooms(calls);
   const room = calls.rooms.get(ctx.params.roomId);
   if (!room || !room.members.includes(me.id)) throw new HttpError(404, "Esa llamada ya no existe.");
   return { calls, room, me };
@@ -262,9 +308,10 @@ export function issueStreamTicket(calls: CallsArea, userId: number, roomId: stri
 export function redeemStreamTicket(store: Store, ticket: string, roomId: string): number | undefined {
   const calls = callsArea(store);
   const found = calls.tickets.get(ticket);
-  if (!found) return undefined;
+  // A ticket shown at another room stays good for its own.
+  if (!found || found.roomId !== roomId) return undefined;
   calls.tickets.delete(ticket);
-  if (found.roomId !== roomId || found.expiresAt < Date.now()) return undefined;
+  if (found.expiresAt < Date.now()) return undefined;
   const room = calls.rooms.get(roomId);
   if (!room || !isLive(room) || !room.present.has(found.userId)) return undefined;
   return found.userId;
@@ -295,9 +342,11 @@ export function registerCalls(router: Router): void {
   });
 
   router.add("POST", "/api/video/rooms/:roomId/accept", (ctx) => {
-    const { room, me } = liveMemberRoom(ctx);
+    const { calls, room, me } = liveMemberRoom(ctx);
     if (room.status !== "ringing" || room.callerId === me.id) throw new HttpError(409, "Esta llamada ya no se puede aceptar.");
+    if (inConnectedCall(calls, me.id, room)) throw new HttpError(409, BUSY_MESSAGE);
     room.status = "accepted";
+    recordMeetings(calls, room);
     return {};
   });
 
@@ -351,16 +400,18 @@ export function registerCalls(router: Router): void {
   router.add("POST", "/api/video/invites/accept", ({ store, user, body }) => {
     const me = user();
     const calls = callsArea(store);
-    expireInvitations(calls);
+    sweepRooms(calls);
     const token = typeof body.token === "string" ? body.token : "";
     const invite = calls.invites.get(token);
     const room = invite ? calls.rooms.get(invite.roomId) : undefined;
     if (!invite || !room || invite.expiresAt < Date.now() || !isLive(room)) throw new HttpError(404, "La invitación no es válida o ha caducado.");
     if (room.members.some((id) => id !== me.id && isBlockedBetween(store, me.id, id))) throw new HttpError(403, "No puedes unirte a esta llamada.");
     if (!room.present.has(me.id) && room.present.size >= MAX_PARTICIPANTS) throw new HttpError(409, "La llamada ya está completa.");
+    if (inConnectedCall(calls, me.id, room)) throw new HttpError(409, BUSY_MESSAGE);
     calls.invites.delete(token);
     if (!room.members.includes(me.id)) room.members.push(me.id);
     room.present.add(me.id);
+    recordMeetings(calls, room);
     room.seenAt.set(me.id, Date.now());
     const participants = [...room.present].flatMap((id) => {
       const person = store.users.get(id);

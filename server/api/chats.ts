@@ -1,10 +1,10 @@
-// Private conversations. Messages flow between friends (or current call partners) and follow
+// Private conversations. Messages flow between friends (or partners of a call in progress) and follow
 // the recipient's policy; a block closes the conversation both ways.
 import type { Router } from "../http";
 import { HttpError } from "../http";
 import { addNotification } from "../notify";
 import { area, type Store, type User } from "../store";
-import { areCurrentCallPartners } from "./calls";
+import { areCurrentCallPartners, shareALiveCall } from "./calls";
 import { areFriends, isBlockedBetween, otherPerson, personSummary } from "./people";
 
 const MAX_MESSAGE_LENGTH = 1000;
@@ -91,7 +91,8 @@ export function registerChats(router: Router): void {
     const me = user();
     const other = otherPerson(store, me, params.id);
     if (isBlockedBetween(store, me.id, other.id)) throw new HttpError(403, "No puedes abrir un chat con esta persona.");
-    if (!areFriends(store, me.id, other.id) && !areCurrentCallPartners(store, me.id, other.id)) {
+    // Opening lists the thread for the opener only, so a call that still rings may do it.
+    if (!areFriends(store, me.id, other.id) && !shareALiveCall(store, me.id, other.id)) {
       throw new HttpError(403, "Solo podéis chatear cuando seáis amigos.");
     }
     conversation(store, me.id, other.id).listedFor.add(me.id);

@@ -26,13 +26,15 @@ const TICKET_SECONDS = 5 * 60;
 interface Ticket {
   email: string;
   name: string;
+  /** The state of the start this ticket answers; only that tab may exchange it. */
+  state: string;
   expiresAt: number;
   /** "issued" until exchanged; "profile" while a completion may still use it. */
   stage: "issued" | "profile";
 }
 
 interface GoogleArea {
-  choices: Map<string, { returnTo: string; expiresAt: number }>;
+  choices: Map<string, { returnTo: string; state: string; expiresAt: number }>;
   tickets: Map<string, Ticket>;
 }
 
@@ -41,6 +43,15 @@ function google(store: Store): GoogleArea {
 }
 
 const EXPIRED = "El acceso con Google ha caducado. Vuelve a intentarlo.";
+// The random value the app makes at each start and checks on the way back.
+const STATE_FORM = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** Forgets choices and tickets that ran out without being used. */
+function sweep(store: Store, area: GoogleArea): void {
+  const now = store.now();
+  for (const [key, choice] of area.choices) if (choice.expiresAt < now) area.choices.delete(key);
+  for (const [key, ticket] of area.tickets) if (ticket.expiresAt < now) area.tickets.delete(key);
+}
 
 /** A ticket of the right stage that has not run out; a run-out one is forgotten. */
 function usable(store: Store, tickets: Map<string, Ticket>, key: string, stage: Ticket["stage"]): boolean {
@@ -81,9 +92,12 @@ ${ACCOUNTS.map(option).join("")}
 
 export function registerGoogle(router: Router): void {
   router.add("GET", "/api/auth/google/start", ({ store, query, res }) => {
-    const { choices } = google(store);
+    const state = query.get("state") || "";
+    if (!STATE_FORM.test(state)) throw new HttpError(400, "Falta el código de seguridad del acceso con Google. Vuelve a intentarlo desde la aplicación.");
+    const area = google(store);
+    sweep(store, area);
     const choice = randomToken(24);
-    choices.set(choice, { returnTo: query.get("return_to") === "android" ? "android" : "web", expiresAt: store.now() + CHOICE_SECONDS });
+    area.choices.set(choice, { returnTo: query.get("return_to") === "android" ? "android" : "web", state, expiresAt: store.now() + CHOICE_SECONDS });
     const body = chooserPage(choice);
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store", "Content-Length": Buffer.byteLength(body) });
     res.end(body);
@@ -95,18 +109,24 @@ export function registerGoogle(router: Router): void {
     choices.delete(query.get("choice") || "");
     if (!choice || choice.expiresAt < store.now()) return redirect(res, backToApp(choice?.returnTo || "web", "google_error=state"));
     const account = ACCOUNTS.find((a) => a.key === query.get("account"));
-    if (!account) return redirect(res, backToApp(choice.returnTo, "google_error=cancelled"));
+    const withState = (params: string) => `${params}&google_state=${choice.state}`;
+    if (!account) return redirect(res, backToApp(choice.returnTo, withState("google_error=cancelled")));
     const email = account.fresh ? `nueva.${randomToken(10).toLowerCase()}@prueba.es` : account.email;
     const ticket = randomToken(40);
-    tickets.set(ticket, { email, name: account.name, expiresAt: store.now() + TICKET_SECONDS, stage: "issued" });
-    redirect(res, backToApp(choice.returnTo, `google_ticket=${ticket}`));
+    tickets.set(ticket, { email, name: account.name, state: choice.state, expiresAt: store.now() + TICKET_SECONDS, stage: "issued" });
+    redirect(res, backToApp(choice.returnTo, withState(`google_ticket=${ticket}`)));
   });
 
-  router.add("POST", "/api/auth/google/exchange", ({ store, body }) => {
+  router.add("POST", "/api/auth/google/exchange", async ({ store, body }) => {
     const { tickets } = google(store);
     const key = text(body, "ticket");
     const ticket = tickets.get(key)!;
     if (!usable(store, tickets, key, "issued")) throw new HttpError(400, EXPIRED);
+    // A ticket brought back to a tab that did not start this sign-in is spent and refused.
+    if (ticket.state !== text(body, "state")) {
+      tickets.delete(key);
+      throw new HttpError(400, EXPIRED);
+    }
     const user = findUserByEmail(store, ticket.email);
     const known = user || ACCOUNTS.some((a) => !a.fresh && a.email === ticket.email);
     if (!known) {
@@ -114,12 +134,12 @@ export function registerGoogle(router: Router): void {
       return { requiresProfile: true, email: ticket.email, name: ticket.name };
     }
     tickets.delete(key);
-    const account = user || newUser(store, { email: ticket.email, name: ticket.name, passwordHash: hashPassword(randomToken(32)) });
+    const account = user || newUser(store, { email: ticket.email, name: ticket.name, passwordHash: await hashPassword(randomToken(32)) });
     if (account.suspended) throw new HttpError(403, "Tu cuenta está suspendida.");
     return { token: openSession(store, account) };
   });
 
-  router.add("POST", "/api/auth/google/complete", ({ store, body }) => {
+  router.add("POST", "/api/auth/google/complete", async ({ store, body }) => {
     const { tickets } = google(store);
     const key = text(body, "ticket");
     const ticket = tickets.get(key)!;
@@ -128,7 +148,7 @@ export function registerGoogle(router: Router): void {
     if (name.length < 2 || name.length > 40) throw new HttpError(400, "El nombre debe tener entre 2 y 40 caracteres.");
     if (body.adultConfirmed !== true) throw new HttpError(400, "Debes confirmar que tienes 18 años o más.");
     tickets.delete(key);
-    const user = findUserByEmail(store, ticket.email) || newUser(store, { email: ticket.email, name, passwordHash: hashPassword(randomToken(32)) });
+    const user = findUserByEmail(store, ticket.email) || newUser(store, { email: ticket.email, name, passwordHash: await hashPassword(randomToken(32)) });
     return { token: openSession(store, user) };
   });
 }

@@ -1,8 +1,8 @@
-// Reputation: ratings between people who met in a call, and hand waves.
+// Reputation: ratings between people who met in a call that connected, and hand waves.
 import type { Router } from "../http";
 import { HttpError } from "../http";
 import { area, type Store, type User } from "../store";
-import { callsArea } from "./calls";
+import { haveMet } from "./calls";
 import { blockPerson, hasBlocked, isBlockedBetween, otherPerson } from "./people";
 
 export const RATING_KEYS = ["de_ley", "perita", "malaje"] as const;
@@ -40,17 +40,11 @@ export function reputationOf(store: Store, personId: number, viewerId: number) {
   return { score, manitas: hands, ...tally, myRating: received.get(viewerId) ?? null };
 }
 
-/** Only people who are or were in one call room together rate or wave at each other. */
-function sharedACall(store: Store, a: number, b: number): boolean {
-  for (const room of callsArea(store).rooms.values()) if (room.members.includes(a) && room.members.includes(b)) return true;
-  return false;
-}
-
 /** The person of a vote or a wave: someone else, met in a call, with no block between the two. */
 function metPerson(store: Store, me: User, raw: string, refusal: string): User {
   const other = otherPerson(store, me, raw);
   if (other.suspended || hasBlocked(store, other.id, me.id)) throw new HttpError(404, "No encontramos a esa persona.");
-  if (!sharedACall(store, me.id, other.id)) throw new HttpError(403, refusal);
+  if (!haveMet(store, me.id, other.id)) throw new HttpError(403, refusal);
   return other;
 }
 

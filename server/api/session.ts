@@ -5,6 +5,7 @@ import { hashPassword, openSession, verifyPassword } from "../auth";
 import { findUserByEmail, newUser, ownProfile } from "../store";
 import { areFriends } from "./people";
 import { chatCount } from "./chats";
+import { beginAttempt } from "../sign-in-guard";
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -14,23 +15,29 @@ export function validateCredentials(email: string, password: string): void {
 }
 
 export function registerSession(router: Router): void {
-  router.add("POST", "/api/login", ({ store, body }) => {
+  router.add("POST", "/api/login", async ({ store, body, req }) => {
     const email = text(body, "email").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
+    const attempt = beginAttempt(store, email, req.socket.remoteAddress || "");
     const user = email ? findUserByEmail(store, email) : undefined;
-    if (!user || !verifyPassword(password, user.passwordHash)) throw new HttpError(401, "Correo o contraseña incorrectos.");
+    if (!user || !(await verifyPassword(password, user.passwordHash))) throw new HttpError(401, "Correo o contraseña incorrectos.");
+    attempt.succeeded();
     if (user.suspended) throw new HttpError(403, "Tu cuenta está suspendida.");
     return { token: openSession(store, user) };
   });
 
-  router.add("POST", "/api/register", ({ store, body }) => {
+  router.add("POST", "/api/register", async ({ store, body }) => {
     const email = text(body, "email").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
     const name = text(body, "name");
     validateCredentials(email, password);
     if (name.length < 2 || name.length > 40) throw new HttpError(400, "El nombre debe tener entre 2 y 40 caracteres.");
-    if (findUserByEmail(store, email)) throw new HttpError(409, "Ya existe una cuenta con ese correo.");
-    const user = newUser(store, { email, passwordHash: hashPassword(password), name });
+    const taken = () => findUserByEmail(store, email) !== undefined;
+    if (taken()) throw new HttpError(409, "Ya existe una cuenta con ese correo.");
+    const passwordHash = await hashPassword(password);
+    // Another registration of the address may have finished while this one hashed.
+    if (taken()) throw new HttpError(409, "Ya existe una cuenta con ese correo.");
+    const user = newUser(store, { email, passwordHash, name });
     return { token: openSession(store, user) };
   });
 

@@ -1,25 +1,15 @@
 // The call media relay socket: one socket per participant, opened with a one-time ticket.
 import type { WebSocket, RawData } from "ws";
 import { callsArea, redeemStreamTicket } from "../api/calls";
-import type { SocketRoutes } from "../sockets";
+import { guarded, type SocketRoutes } from "../sockets";
+import { forward, release } from "./flow";
+import { keepForReplay, newRecording, type SenderRecording } from "./replay";
 import type { Store } from "../store";
 
 const TICKET_PREFIX = "zq-ticket.";
 const DRAFT_LIMIT = 2000;
-// A late joiner gets each sender's WebM header and the bytes since a recent Cluster, so that
-// its pipeline starts at a header and stays contiguous with the live chunks; once the kept
-// bytes pass this, the next Cluster starts them afresh (well under the client's 4 MiB queue).
-const REPLAY_RESTART_BYTES = 1024 * 1024;
-const CLUSTER_ID = Buffer.from([0x1f, 0x43, 0xb6, 0x75]);
 // A socket that stops answering pings (a dead network, a frozen device) counts as departed.
 const HEARTBEAT_MS = 10_000;
-
-export interface SenderRecording {
-  config: string;
-  header: Buffer | null;
-  since: Buffer[];
-  bytes: number;
-}
 
 interface RelayRoom {
   sockets: Map<number, WebSocket>;
@@ -43,26 +33,6 @@ function asBuffer(data: RawData): Buffer {
   return Buffer.from(data);
 }
 
-/** Keeps what a late joiner needs of this recording (see REPLAY_RESTART_BYTES). */
-export function keepForReplay(recording: SenderRecording, chunk: Buffer): void {
-  const cluster = chunk.indexOf(CLUSTER_ID);
-  if (!recording.header) {
-    recording.header = cluster > 0 ? chunk.subarray(0, cluster) : chunk;
-    if (cluster > 0) {
-      recording.since = [chunk.subarray(cluster)];
-      recording.bytes = chunk.length - cluster;
-    }
-    return;
-  }
-  if (cluster >= 0 && recording.bytes > REPLAY_RESTART_BYTES) {
-    recording.since = [chunk.subarray(cluster)];
-    recording.bytes = chunk.length - cluster;
-    return;
-  }
-  recording.since.push(chunk);
-  recording.bytes += chunk.length;
-}
-
 export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
   const rooms = new Map<string, RelayRoom>();
   const calls = callsArea(store);
@@ -72,14 +42,15 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
   }
 
   // One departure, told once: from the socket closing or from the room's leave or end.
+  // Someone who leaves without ever opening a socket has departed all the same.
   function depart(roomId: string, userId: number): void {
     const room = rooms.get(roomId);
-    const ws = room?.sockets.get(userId);
-    if (!room || !ws) return;
+    if (!room) return;
+    const ws = room.sockets.get(userId);
     room.sockets.delete(userId);
     room.recordings.delete(userId);
     for (const other of others(room, userId)) send(other, { type: "peer-left", participantId: userId });
-    if (ws.readyState === ws.OPEN) ws.close(1000, "left");
+    if (ws && ws.readyState === ws.OPEN) ws.close(1000, "left");
     if (room.sockets.size === 0) rooms.delete(roomId);
   }
   calls.onDeparture = depart;
@@ -107,13 +78,18 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
         send(ws, { type: "keepalive-ack", id: message.id, chatDraft: true });
         return;
       case "media-config": {
+        // The receivers end the call on a format they cannot name, so it goes no further.
+        if (typeof message.mimeType !== "string") {
+          send(ws, { type: "error", message: "El formato de vídeo no es válido." });
+          return;
+        }
         const config = JSON.stringify({
           type: "media-config",
-          mimeType: String(message.mimeType ?? ""),
+          mimeType: message.mimeType,
           hasVideo: message.hasVideo === true,
           senderId: userId,
         });
-        room.recordings.set(userId, { config, header: null, since: [], bytes: 0 });
+        room.recordings.set(userId, newRecording(config));
         for (const other of others(room, userId)) if (other.readyState === other.OPEN) other.send(config);
         return;
       }
@@ -126,13 +102,12 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
     }
   }
 
-  function handleBinary(room: RelayRoom, userId: number, chunk: Buffer): void {
+  function handleBinary(room: RelayRoom, userId: number, ws: WebSocket, chunk: Buffer): void {
     const recording = room.recordings.get(userId);
     // Chunks before their announcement cannot be played by anyone.
     if (!recording) return;
     keepForReplay(recording, chunk);
-    const frame = prefixed(userId, chunk);
-    for (const other of others(room, userId)) if (other.readyState === other.OPEN) other.send(frame);
+    forward(ws, others(room, userId), prefixed(userId, chunk));
   }
 
   sockets.add("/api/video/rooms/:roomId/stream", (ws, params, _req, protocols) => {
@@ -154,11 +129,13 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
     room.sockets.set(userId, ws);
     const joined = room;
 
-    ws.on("message", (data, isBinary) => {
-      if (joined.sockets.get(userId) !== ws) return;
-      if (isBinary) handleBinary(joined, userId, asBuffer(data));
-      else handleText(joined, userId, ws, asBuffer(data).toString("utf8"));
-    });
+    ws.on("message", (data, isBinary) =>
+      guarded(() => {
+        if (joined.sockets.get(userId) !== ws) return;
+        if (isBinary) handleBinary(joined, userId, ws, asBuffer(data));
+        else handleText(joined, userId, ws, asBuffer(data).toString("utf8"));
+      }),
+    );
     let answering = true;
     ws.on("pong", () => (answering = true));
     const heartbeat = setInterval(() => {
@@ -166,10 +143,13 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
       answering = false;
       ws.ping();
     }, HEARTBEAT_MS);
-    ws.on("close", () => {
-      clearInterval(heartbeat);
-      if (joined.sockets.get(userId) === ws) depart(roomId, userId);
-    });
+    ws.on("close", () =>
+      guarded(() => {
+        clearInterval(heartbeat);
+        release(ws);
+        if (joined.sockets.get(userId) === ws) depart(roomId, userId);
+      }),
+    );
     ws.on("error", () => ws.terminate());
 
     const present = others(joined, userId);

@@ -1,38 +1,63 @@
 // A stand-in for a test file, and people signed up on it who call the API as themselves.
-import { afterAll, beforeAll } from "vitest";
-import { startServer, type RunningServer } from "../../server/app";
+import { afterAll, beforeAll, expect } from "vitest";
+import { startServer, type RunningServer, type ServerOptions } from "../../server/app";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = { status: number; body: any };
+export type Api = (method: string, path: string, body?: unknown) => Promise<Answer>;
 
 export interface TestPerson {
   id: number;
   token: string;
-  api(method: string, path: string, body?: unknown): Promise<Answer>;
+  email: string;
+  reference: string;
+  api: Api;
 }
 
+export const PASSWORD = "clave-de-prueba";
+
 /** Starts one stand-in for the file; read `.server` inside tests. */
-export function useStandIn(): { server: RunningServer } {
+export function useStandIn(options: ServerOptions = {}): { server: RunningServer } {
   const holder = {} as { server: RunningServer };
   beforeAll(async () => {
-    holder.server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1" });
+    holder.server = await startServer({ port: 0, seedPeople: false, adminPassword: "clave-admin-1", ...options });
   });
   afterAll(() => holder.server.close());
   return holder;
 }
 
-export async function signUpOn(server: RunningServer, name: string): Promise<TestPerson> {
-  const email = `${Math.random().toString(36).slice(2)}@prueba.es`;
-  const res = await fetch(`${server.origin}/api/register`, { method: "POST", body: JSON.stringify({ email, password: "clave-de-prueba", name }) });
-  const { token } = await res.json();
-  const id = [...server.store.users.values()].find((u) => u.email === email)!.id;
-  const api = async (method: string, path: string, body?: unknown): Promise<Answer> => {
-    const answer = await fetch(`${server.origin}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
+/** Calls the API under /api with this token ("" for a visitor); an empty answer reads as {}. */
+export function apiAs(server: RunningServer, token: string): Api {
+  return async (method, path, body) => {
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    if (body !== undefined) headers["Content-Type"] = "application/json";
+    const answer = await fetch(`${server.origin}/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await answer.text();
+    return { status: answer.status, body: text ? JSON.parse(text) : {} };
   };
-  return { id, token, api };
+}
+
+let counter = 0;
+
+/** Registers a person; `fields` then overwrite their stored record (city, gender, ...). */
+export async function signUp(server: RunningServer, name: string, fields: Record<string, unknown> = {}): Promise<TestPerson> {
+  const email = `p${++counter}-${Math.random().toString(36).slice(2)}@prueba.es`;
+  const registered = await apiAs(server, "")("POST", "/register", { email, password: PASSWORD, name });
+  expect(registered.status, JSON.stringify(registered.body)).toBe(200);
+  const token: string = registered.body.token;
+  const user = [...server.store.users.values()].find((u) => u.email === email)!;
+  Object.assign(user, fields);
+  return { id: user.id, token, email, reference: user.publicProfileToken, api: apiAs(server, token) };
+}
+
+export const OPEN_FILTERS = { city: "Todas", status: "Todos", civilStatus: "Todos" };
+
+/** A random call between the two, as the queue forms it; answers its room id. */
+export async function meetInQueue(a: TestPerson, b: TestPerson): Promise<string> {
+  expect((await a.api("POST", "/video/queue", OPEN_FILTERS)).body.status).toBe("waiting");
+  const second = (await b.api("POST", "/video/queue", OPEN_FILTERS)).body;
+  const first = (await a.api("POST", "/video/queue", OPEN_FILTERS)).body;
+  expect(second).toMatchObject({ status: "matched", user: { id: a.id } });
+  expect(first).toMatchObject({ status: "matched", roomId: second.roomId, user: { id: b.id } });
+  return second.roomId;
 }

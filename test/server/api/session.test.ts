@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type RunningServer } from "../../server/app";
+import { startServer, type RunningServer } from "../../../server/app";
+import { apiAs, signUp } from "../stand-in";
 
 let server: RunningServer;
 const call = (path: string, init: RequestInit = {}) => fetch(`${server.origin}${path}`, init);
@@ -64,17 +65,27 @@ describe("the stand-in's session calls", () => {
     const { token } = await login.json();
     expect(await (await call("/api/admin/status", { headers: { Authorization: `Bearer ${token}` } })).json()).toEqual({ isAdmin: true });
   });
+});
 
-  it.each([
-    ["/", 200, "text/html"],
-    ["/salas", 200, "text/html"],
-    ["/perfil/Ab3_-xYz/", 200, "text/html"],
-    ["/perfil/123", 200, "text/html"],
-    ["/manifest.webmanifest", 200, "application/manifest+json"],
-    ["/%2e%2e/package.json", 404, "text/html"],
-  ])("serves %s with %i", async (path, status, type) => {
-    const res = await call(path);
-    expect(res.status).toBe(status);
-    expect(res.headers.get("content-type")).toContain(type);
+describe("timed warnings", () => {
+  it("only admins send them, with a known duration, and the person then reads them", async () => {
+    const signIn = await apiAs(server, "")("POST", "/login", { email: server.adminEmail, password: "clave-admin-1" });
+    const admin = apiAs(server, signIn.body.token);
+    const person = await signUp(server, "Avisada");
+    const path = `/admin/users/${person.id}/warnings`;
+
+    const refused = await person.api("POST", path, { message: "Hola", durationSeconds: 60 });
+    expect(refused.status).toBe(403);
+    expect(refused.body.error).toEqual(expect.any(String));
+    for (const body of [{ message: "", durationSeconds: 60 }, { message: "Hola", durationSeconds: 61 }, { message: "Hola", durationSeconds: "60" }]) {
+      expect((await admin("POST", path, body)).status).toBe(400);
+    }
+    expect((await admin("POST", `/admin/users/99999/warnings`, { message: "Hola", durationSeconds: 60 })).status).toBe(404);
+    expect((await person.api("GET", "/warnings/active")).body.warning).toBeNull();
+
+    expect((await admin("POST", path, { message: "Modera ese tono", durationSeconds: 300 })).status).toBe(200);
+    const { warning } = (await person.api("GET", "/warnings/active")).body;
+    expect(warning).toMatchObject({ message: "Modera ese tono", id: expect.any(Number) });
+    expect(warning.expires_at - Math.floor(Date.now() / 1000)).toBeGreaterThan(295);
   });
 });

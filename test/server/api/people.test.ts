@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { signUpOn, useStandIn } from "./stand-in";
+import { signUp, useStandIn } from "../stand-in";
 
 const standIn = useStandIn();
 
-const account = (name: string) => signUpOn(standIn.server, name);
+const account = (name: string) => signUp(standIn.server, name);
 
 
 describe("friendship on the stand-in", () => {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { signUpOn, useStandIn } from "./stand-in";
+import { signUp, useStandIn, type TestPerson } from "../stand-in";
 
 const standIn = useStandIn();
 
-const account = (name: string) => signUpOn(standIn.server, name);
+const account = (name: string) => signUp(standIn.server, name);
 
 async function friends(name: string) {
   const a = await account(`${name} Uno`);
@@ -63,9 +63,60 @@ describe("private chats on the stand-in", () => {
     expect((await to.api("GET", `/chats/${from.id}/messages`)).body.messages).toEqual([]);
   });
 
-  it("refuses an empty message", async () => {
+  it("takes up to 1000 characters and refuses an empty or longer message", async () => {
     const [ana, beto] = await friends("Hugo");
     expect((await ana.api("POST", `/chats/${beto.id}/messages`, { body: "   " })).status).toBe(400);
+    expect(await ana.api("POST", `/chats/${beto.id}/messages`, { body: "x".repeat(1001) })).toEqual({ status: 400, body: { error: "El mensaje no puede pasar de 1000 caracteres." } });
+    expect((await ana.api("POST", `/chats/${beto.id}/messages`, { body: ` ${"y".repeat(1000)} ` })).status).toBe(200);
+    expect((await beto.api("GET", `/chats/${ana.id}/messages`)).body.messages.map((m: { text: string }) => m.text.length)).toEqual([1000]);
+  });
+
+  it("lists the most recent conversation first and leaves out suspended people", async () => {
+    const me = await account("Lista");
+    const others = [await account("Primera"), await account("Segunda"), await account("Tercera")];
+    for (const other of others) {
+      await me.api("PUT", `/follows/${other.id}`);
+      await other.api("PUT", `/follows/${me.id}`);
+    }
+    const realNow = standIn.server.store.now;
+    try {
+      for (const [i, other] of [others[1], others[0], others[2]].entries()) {
+        standIn.server.store.now = () => realNow() + i;
+        await other.api("POST", `/chats/${me.id}/messages`, { body: `hola ${i}` });
+      }
+    } finally {
+      standIn.server.store.now = realNow;
+    }
+    const ids = async () => (await me.api("GET", "/chats")).body.chats.map((c: { user: { id: number } }) => c.user.id);
+    expect(await ids()).toEqual([others[2].id, others[0].id, others[1].id]);
+    standIn.server.store.users.get(others[0].id)!.suspended = true;
+    expect(await ids()).toEqual([others[2].id, others[1].id]);
+  });
+
+  it.each([
+    // The caller's own call start opens the thread on its side while it rings.
+    ["rings", async () => undefined, 200],
+    ["was declined", async (roomId: string, callee: TestPerson) => void (await callee.api("POST", `/video/rooms/${roomId}/decline`, {})), 403],
+  ])("opens no channel to a stranger whose call only %s", async (_label, outcome, opening) => {
+    const caller = await account("Desconocido");
+    const callee = await account("Reservada");
+    standIn.server.store.users.get(callee.id)!.privateMessagePolicy = "off";
+    const { roomId } = (await caller.api("POST", `/video/invite/${callee.id}`, {})).body;
+    await outcome(roomId, callee);
+    expect((await caller.api("POST", `/chats/${callee.id}`)).status).toBe(opening);
+    expect((await caller.api("POST", `/chats/${callee.id}/messages`, { body: "hola" })).status).toBe(403);
+    expect((await callee.api("GET", "/chats")).body.chats).toEqual([]);
+    expect((await callee.api("GET", "/notifications")).body.notifications).toEqual([]);
+  });
+
+  it("lets the two of a call in progress write to each other", async () => {
+    const caller = await account("Llama");
+    const callee = await account("Contesta");
+    standIn.server.store.users.get(callee.id)!.privateMessagePolicy = "off";
+    const { roomId } = (await caller.api("POST", `/video/invite/${callee.id}`, {})).body;
+    await callee.api("POST", `/video/rooms/${roomId}/accept`, {});
+    expect((await caller.api("POST", `/chats/${callee.id}`)).status).toBe(200);
+    expect((await caller.api("POST", `/chats/${callee.id}/messages`, { body: "hola" })).status).toBe(200);
   });
 
   it("hides a thread without deleting messages; it comes back on opening or a new message", async () => {
