@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { signUpOn, useStandIn, type TestPerson } from "./stand-in";
-import { bannersArea, roomsArea } from "../../server/api/rooms";
+import { signUp, useStandIn, type TestPerson } from "../stand-in";
+import { bannersArea, roomsArea } from "../../../server/api/rooms";
 
 const stand = useStandIn();
 
 async function admin(): Promise<TestPerson> {
-  const person = await signUpOn(stand.server, "Admin de sala");
+  const person = await signUp(stand.server, "Admin de sala");
   stand.server.store.users.get(person.id)!.isAdmin = true;
   return person;
 }
@@ -21,7 +21,7 @@ async function newRoom(owner: TestPerson, extra: Record<string, unknown> = {}): 
 
 describe("room creation and the directory", () => {
   it("lets only admins create rooms, checks the fields and never keeps the password in clear", async () => {
-    const someone = await signUpOn(stand.server, "Nadie");
+    const someone = await signUp(stand.server, "Nadie");
     expect((await someone.api("POST", "/community-rooms", { ...ROOM, visibility: "public" })).status).toBe(403);
     const owner = await admin();
     for (const bad of [{ name: "ab" }, { maxParticipants: 101 }, { roomNumber: 1.5 }, { visibility: "secreta" }, { visibility: "password", password: "corta" }]) {
@@ -42,7 +42,7 @@ describe("room creation and the directory", () => {
   });
 
   it("hands out only enabled banners whose addresses are https or site paths", async () => {
-    const someone = await signUpOn(stand.server, "Lectora");
+    const someone = await signUp(stand.server, "Lectora");
     const banners = bannersArea(stand.server.store);
     const base = { title: "T", altText: "A", placement: "both" as const, enabled: true };
     banners.banners.push({ ...base, id: 1, imageUrl: "/uploads/a.jpg", linkUrl: "javascript:alert(1)" });
@@ -59,7 +59,7 @@ describe("entering a room", () => {
     const id = await newRoom(owner, { visibility: "password", password: "una-clave-larga" });
     // The creator comes in without the key.
     expect((await owner.api("POST", `/community-rooms/${id}/join`, {})).status).toBe(200);
-    const guest = await signUpOn(stand.server, "Invitada");
+    const guest = await signUp(stand.server, "Invitada");
     const bare = await guest.api("POST", `/community-rooms/${id}/join`, {});
     expect(bare.body.error).toContain("necesita una clave");
     for (let i = 0; i < 3; i++) {
@@ -68,7 +68,7 @@ describe("entering a room", () => {
       expect(wrong.body.error).not.toContain("necesita una clave");
     }
     expect((await guest.api("POST", `/community-rooms/${id}/join`, { password: "una-clave-larga" })).status).toBe(429);
-    const other = await signUpOn(stand.server, "Otra");
+    const other = await signUp(stand.server, "Otra");
     const joined = await other.api("POST", `/community-rooms/${id}/join`, { password: "una-clave-larga" });
     expect(joined.status).toBe(200);
     expect(joined.body.self).toMatchObject({ id: other.id, role: "participant", muted: false });
@@ -79,8 +79,8 @@ describe("entering a room", () => {
     const owner = await admin();
     const id = await newRoom(owner, { maxParticipants: 2 });
     await owner.api("POST", `/community-rooms/${id}/join`, {});
-    await (await signUpOn(stand.server, "Uno")).api("POST", `/community-rooms/${id}/join`, {});
-    expect((await (await signUpOn(stand.server, "Dos")).api("POST", `/community-rooms/${id}/join`, {})).status).toBe(403);
+    await (await signUp(stand.server, "Uno")).api("POST", `/community-rooms/${id}/join`, {});
+    expect((await (await signUp(stand.server, "Dos")).api("POST", `/community-rooms/${id}/join`, {})).status).toBe(403);
   });
 });
 
@@ -88,8 +88,8 @@ describe("inside a room", () => {
   async function roomWith() {
     const owner = await admin();
     const id = await newRoom(owner);
-    const a = await signUpOn(stand.server, "Ana");
-    const b = await signUpOn(stand.server, "Beto");
+    const a = await signUp(stand.server, "Ana");
+    const b = await signUp(stand.server, "Beto");
     for (const p of [owner, a, b]) await p.api("POST", `/community-rooms/${id}/join`, {});
     return { owner, a, b, id, path: `/community-rooms/${id}` };
   }
