@@ -1,6 +1,7 @@
 // Accounts present at start: the admin from the settings and, unless disabled, a few people to meet.
 import { hashPassword } from "./auth";
 import { newUser, randomToken, type Store, type User } from "./store";
+import { seedWallets } from "./wallet/seed";
 
 export interface SeedOptions {
   adminEmail: string;
@@ -49,6 +50,7 @@ export function seed(store: Store, options: SeedOptions): { adminPassword: strin
         ...style,
       });
     }
+    seedWallets(store);
   }
   return { adminPassword, generated };
 }
