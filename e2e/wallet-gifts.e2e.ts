@@ -54,6 +54,9 @@ test("a friend's gift in the private chat moves both balances and shows in chat 
   // A four-digit price shows without grouping; the balance is grouped.
   await expect(shop.locator('[data-sticker-id="gitano_oro_08"] .sticker-shop-cost')).toHaveText("1500 Mirvos");
   await a.screenshot({ path: `${SHOTS}/wallet-shop-400.png` });
+  await a.setViewportSize({ width: 1280, height: 900 });
+  await a.screenshot({ path: `${SHOTS}/wallet-shop-1280.png` });
+  await a.setViewportSize({ width: 420, height: 860 });
 
   await shop.locator('[data-sticker-id="gitano_oro_03"]').click();
   const confirm = a.getByRole("dialog", { name: "Enviar este detalle" });

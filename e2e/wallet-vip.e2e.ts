@@ -105,6 +105,7 @@ test("the ranking shows the seeded leaders and opens their profiles", async ({ b
     await expect(page.locator("#vip-rewards")).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/wallet-ranking-400.png`, fullPage: true });
     await page.setViewportSize({ width: 1280, height: 900 });
+    await page.evaluate(() => (window as unknown as { toggleDisplayMode(): void }).toggleDisplayMode());
     await page.screenshot({ path: `${SHOTS}/wallet-ranking-1280.png`, fullPage: true });
     await stickers.getByRole("button", { name: /Lucía Montoya/ }).click();
     await expect(page.locator("#quirela-profile-modal")).toContainText("Lucía Montoya");
@@ -125,8 +126,8 @@ test("after signing out, nothing of the previous person's wallet is left", async
   await expect(page.locator("#vip-credit-balance")).toHaveText("45.678");
   await page.screenshot({ path: `${SHOTS}/wallet-vip-400.png`, fullPage: true });
   await page.setViewportSize({ width: 1280, height: 900 });
+  await page.evaluate(() => (window as unknown as { toggleDisplayMode(): void }).toggleDisplayMode());
   await page.screenshot({ path: `${SHOTS}/wallet-vip-1280.png`, fullPage: true });
-  await page.setViewportSize({ width: 420, height: 860 });
 
   await page.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
   await expect(page.locator("#quirela-auth")).toBeVisible();
