@@ -44,7 +44,7 @@ describe("the packs card", () => {
 
   it("finishes what is left, skipping a pending one, and a refused one holds back neither the others nor the packs", async () => {
     plugin.queryPurchases.mockResolvedValue({ purchases: [bought("a"), { ...bought("p"), purchaseState: 2 }, bought("b"), bought("c")] });
-    request.mockImplementation(async (path: string, options?: { body?: string }) => {
+    request.mockImplementation(async (path: string, options?: { body?: unknown }) => {
       if (path === "/google-play/verify" && JSON.parse(String(options?.body)).purchaseToken === "b") throw apiError("Compra no reconocida", 409);
       return { balance: 0, transactions: [] };
     });
