@@ -75,7 +75,7 @@ test("a friend's gift in the private chat moves both balances and shows in chat 
   const b = await openSignedIn(browser, server, beto);
   await openChat(b, ana.id);
   await expect(b.locator("#private-messages-box .chat-row-them .chat-sticker-bubble")).toContainText("Ana Regala te ha enviado un sticker → Con arte 03");
-  await b.evaluate(() => window.navigateTo?.("perfil"));
+  await b.evaluate(() => (window as unknown as { navigateTo(screen: string): void }).navigateTo("perfil"));
   const showcase = b.locator("#profile-own-stickers .sticker-gift-card");
   await expect(showcase).toHaveCount(1);
   await expect(showcase).toContainText("Con arte 03");
