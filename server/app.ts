@@ -19,6 +19,7 @@ import { registerRatings } from "./api/ratings";
 import { registerGoogle } from "./api/google";
 import { registerAdmin } from "./api/admin";
 import { registerRooms } from "./api/rooms";
+import { registerWallet } from "./api/wallet";
 import { registerCallRelay } from "./relay/call-relay";
 
 export interface ServerOptions {
@@ -55,6 +56,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerRatings(router);
   registerAdmin(router);
   registerRooms(router);
+  registerWallet(router);
   registerCallRelay(sockets, store);
 
   const adminEmail = options.adminEmail || "admin@quirela.local";

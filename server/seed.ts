@@ -2,6 +2,7 @@
 import { hashPassword } from "./auth";
 import { newUser, randomToken, type Store, type User } from "./store";
 import { bannersArea, createRoom } from "./api/rooms";
+import { seedWallets } from "./wallet/seed";
 
 export interface SeedOptions {
   adminEmail: string;
@@ -50,6 +51,7 @@ export async function seed(store: Store, options: SeedOptions): Promise<{ adminP
         ...style,
       });
     }
+    seedWallets(store);
   }
   if (options.people) {
     // A couple of open rooms and a banner, so the directory shows something.

@@ -26,8 +26,25 @@ function install(options: Required<Omit<FakeShellOptions, "launchUrl">> & { laun
     "App.getLaunchUrl": options.launchUrl ? { url: options.launchUrl } : undefined,
     "MediaAccess.requestMedia": { cameraGranted: true, microphoneGranted: true },
     "VideoPerformance.getPerformanceProfile": { availableProcessors: 8, totalMemoryBytes: 8e9, thermalStatus: 0, lowRam: false },
-    "GooglePlayBilling.getProducts": { products: [] },
-    "GooglePlayBilling.queryPurchases": { purchases: [] },
+    "GooglePlayBilling.getProducts": {
+      products: [500, 1000, 2500, 5000, 10000].map((credits) => ({ productId: `mirvos_${credits}`, title: `${credits} Mirvos`, credits, formattedPrice: `${(credits / 100).toFixed(2).replace(".", ",")} €` })),
+    },
+  };
+  // The store's own memory: a bought purchase stays owned until it is consumed.
+  const owned: Array<{ productId: string; purchaseToken: string; purchaseState: number }> = [];
+  const store: Record<string, (...args: unknown[]) => unknown> = {
+    "GooglePlayBilling.launchPurchase": (options) => {
+      const productId = String((options as { productId?: unknown })?.productId);
+      const purchase = { productId, purchaseToken: `compra-${Date.now()}-${Math.random().toString(36).slice(2)}`, purchaseState: 1 };
+      owned.push(purchase);
+      return { purchases: [purchase], cancelled: false };
+    },
+    "GooglePlayBilling.queryPurchases": () => ({ purchases: [...owned] }),
+    "GooglePlayBilling.consumePurchase": (options) => {
+      const index = owned.findIndex((p) => p.purchaseToken === (options as { purchaseToken?: unknown })?.purchaseToken);
+      if (index >= 0) owned.splice(index, 1);
+      return undefined;
+    },
   };
   const ops: Record<string, string[]> = {
     App: ["getLaunchUrl"],
@@ -45,7 +62,8 @@ function install(options: Required<Omit<FakeShellOptions, "launchUrl">> & { laun
       handle[op] = (...args: unknown[]) => {
         calls.push({ plugin: name, op, args });
         if (options.failing.includes(key)) return Promise.reject(new Error(`${key} falló`));
-        return Promise.resolve(key in options.answers ? options.answers[key] : defaults[key]);
+        if (key in options.answers) return Promise.resolve(options.answers[key]);
+        return Promise.resolve(key in store ? store[key](...args) : defaults[key]);
       };
     }
     if (name === "App") {

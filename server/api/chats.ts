@@ -6,6 +6,8 @@ import { addNotification } from "../notify";
 import { area, type Store, type User } from "../store";
 import { areCurrentCallPartners, shareALiveCall } from "./calls";
 import { areFriends, isBlockedBetween, otherPerson, personSummary } from "./people";
+import { chargeStickerGift } from "../wallet/stickers";
+import { balanceFields } from "../wallet/ledger";
 
 const MAX_MESSAGE_LENGTH = 1000;
 
@@ -14,6 +16,7 @@ interface StoredMessage {
   from: number;
   text: string;
   time: number;
+  sticker?: { image: string; name: string };
 }
 
 interface Conversation {
@@ -116,7 +119,7 @@ export function registerChats(router: Router): void {
     if (conv && all.length) conv.readUpTo.set(me.id, all[all.length - 1].id);
     const flags = personSummary(store, me, other);
     return {
-      messages: messages.map((m) => ({ id: m.id, from: m.from === me.id ? "me" : "them", type: "text", text: m.text, time: m.time })),
+      messages: messages.map((m) => ({ id: m.id, from: m.from === me.id ? "me" : "them", type: m.sticker ? "sticker" : "text", text: m.text, time: m.time, sticker: m.sticker })),
       privateMessagePolicy: other.privateMessagePolicy === "off" ? "off" : "friends",
       canSend: sendRefusal(store, me, other) === "",
       friend: flags.friend,
@@ -128,20 +131,28 @@ export function registerChats(router: Router): void {
   router.add("POST", "/api/chats/:id/messages", ({ store, user, params, body }) => {
     const me = user();
     const other = otherPerson(store, me, params.id);
+    const gift = body.kind === "sticker";
     const text = typeof body.body === "string" ? body.body.trim() : "";
-    if (!text) throw new HttpError(400, "Escribe un mensaje antes de enviarlo.");
+    if (!gift && !text) throw new HttpError(400, "Escribe un mensaje antes de enviarlo.");
     if (text.length > MAX_MESSAGE_LENGTH) throw new HttpError(400, `El mensaje no puede pasar de ${MAX_MESSAGE_LENGTH} caracteres.`);
     const refusal = sendRefusal(store, me, other);
     if (refusal) throw new HttpError(403, refusal);
+    const paid = gift ? chargeStickerGift(store, me, other, body.stickerId, body.phrase) : null;
     const conv = conversation(store, me.id, other.id);
-    const message = { id: chats(store).nextMessageId++, from: me.id, text, time: store.now() };
+    const message: StoredMessage = paid
+      ? { id: chats(store).nextMessageId++, from: me.id, text: paid.phrase || `Sticker · ${paid.sticker.name}`, time: store.now(), sticker: { image: paid.sticker.image, name: paid.sticker.name } }
+      : { id: chats(store).nextMessageId++, from: me.id, text, time: store.now() };
     conv.messages.push(message);
     conv.readUpTo.set(me.id, message.id);
     conv.lastActivity = message.time;
     // A new message brings the conversation back into both lists.
     conv.listedFor.add(me.id);
     conv.listedFor.add(other.id);
-    addNotification(store, other.id, "message", me, text);
-    return {};
+    if (!paid) {
+      addNotification(store, other.id, "message", me, text);
+      return {};
+    }
+    addNotification(store, other.id, "sticker", me, `${me.name} te ha enviado un sticker.`);
+    return { ...balanceFields(store, me), recipientRewardCredits: paid.share };
   });
 }

@@ -4,6 +4,7 @@ import { HttpError, text } from "../http";
 import { area, initialsOf, isOnline, ownProfile, type Store, type User } from "../store";
 import { hasBlocked, relationFlags } from "./people";
 import { reputationOf } from "./ratings";
+import { showcaseOf } from "../wallet/stickers";
 
 interface Visit {
   visitorId: number;
@@ -146,15 +147,17 @@ function followersOf(store: Store, user: User): number {
 /** A profile read; the relation flags are the reader's own and come with the signed-in read only. */
 function profileView(store: Store, user: User, viewerId: number) {
   const figures = profileFigures(store, user);
+  const reputation = reputationOf(store, user.id, viewerId);
+  const showcase = showcaseOf(store, user.id);
   return {
     user: personOf(store, user),
-    reputation: reputationOf(store, user.id, viewerId),
+    reputation,
     visits: figures.visits,
     followers: followersOf(store, user),
     weeklyVisits: figures.weeklyVisits,
-    engagement: 0,
-    stickerCount: 0,
-    stickers: [] as unknown[],
+    // Gifts and hand waves received: what others did with this profile.
+    engagement: showcase.stickerCount + reputation.manitas,
+    ...showcase,
   };
 }
 

@@ -1,0 +1,74 @@
+// The payout method (kept whole for the reviewers, shown masked) and withdrawal requests,
+// which reserve the reward Mirvos while the team reviews them.
+import { HttpError } from "../http";
+import type { Store, User } from "../store";
+import { monthlyRemaining, recordMovement, walletArea, type StoredPayout } from "./ledger";
+
+export const MINIMUM_WITHDRAWAL = 3000;
+export const WITHDRAWAL_REFUSAL = "La retirada debe ser de al menos 3.000 Mirvos y no superar tu saldo retirable ni el límite mensual.";
+
+function ibanChecks(iban: string): boolean {
+  const moved = iban.slice(4) + iban.slice(0, 4);
+  const digits = moved.replace(/[A-Z]/g, (letter) => String(letter.charCodeAt(0) - 55));
+  let remainder = 0;
+  for (const digit of digits) remainder = (remainder * 10 + Number(digit)) % 97;
+  return remainder === 1;
+}
+
+/** A checked, normalised destination for the method, or a refusal. */
+function normalisedDestination(method: unknown, raw: unknown): { method: StoredPayout["method"]; destination: string } {
+  const text = typeof raw === "string" ? raw.replace(/[\s-]/g, "").toUpperCase() : "";
+  if (method === "iban") {
+    if (!/^ES\d{22}$/.test(text) || !ibanChecks(text)) throw new HttpError(400, "Escribe un IBAN español válido (ES y 22 cifras).");
+    return { method, destination: text };
+  }
+  if (method === "bizum") {
+    const number = text.replace(/^(\+34|0034)/, "");
+    if (!/^[67]\d{8}$/.test(number)) throw new HttpError(400, "Escribe un número de móvil español válido para Bizum.");
+    return { method, destination: number };
+  }
+  throw new HttpError(400, "Elige IBAN o Bizum como método de cobro.");
+}
+
+function masked(payout: StoredPayout): string {
+  const last = payout.destination.slice(-4);
+  return payout.method === "iban" ? `ES•• •••• •••• •••• •••• ${last}` : `••• ••${last.slice(0, 1)} ${last.slice(1)}`;
+}
+
+export function payoutDetails(store: Store, userId: number) {
+  const payout = walletArea(store).payouts.get(userId);
+  return payout ? { method: payout.method, maskedDestination: masked(payout), verified: payout.verified } : null;
+}
+
+function hasPending(store: Store, userId: number): boolean {
+  return walletArea(store).withdrawals.some((w) => w.userId === userId && w.status === "pending");
+}
+
+/** A new destination has to be verified again. */
+export function savePayout(store: Store, user: User, method: unknown, destination: unknown) {
+  if (hasPending(store, user.id)) throw new HttpError(409, "No puedes cambiar el método de cobro con una retirada pendiente.");
+  walletArea(store).payouts.set(user.id, { ...normalisedDestination(method, destination), verified: false });
+  return payoutDetails(store, user.id);
+}
+
+export function withdrawalsOf(store: Store, userId: number) {
+  return walletArea(store)
+    .withdrawals.filter((w) => w.userId === userId)
+    .reverse()
+    .map(({ id, credits, amount_eur, status, created_at }) => ({ id, credits, amount_eur, status, created_at }));
+}
+
+export function requestWithdrawal(store: Store, user: User, raw: unknown): number {
+  const credits = typeof raw === "number" ? raw : NaN;
+  const limit = Math.min(user.rewardBalance, monthlyRemaining(store, user.id));
+  if (!Number.isInteger(credits) || credits < MINIMUM_WITHDRAWAL || credits > limit) throw new HttpError(400, WITHDRAWAL_REFUSAL);
+  const payout = walletArea(store).payouts.get(user.id);
+  if (!payout) throw new HttpError(409, "Registra un método de cobro antes de solicitar una retirada.");
+  if (!payout.verified) throw new HttpError(409, "Tu método de cobro está pendiente de verificación documental.");
+  if (hasPending(store, user.id)) throw new HttpError(409, "Ya tienes una retirada pendiente de revisión.");
+  const wallet = walletArea(store);
+  const id = wallet.nextWithdrawalId++;
+  wallet.withdrawals.push({ id, userId: user.id, credits, amount_eur: credits / 100, status: "pending", created_at: store.now(), reviewed_at: null });
+  recordMovement(store, user, "reward", -credits, `Retirada solicitada · #${id}`);
+  return id;
+}
