@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { signUpOn, useStandIn, type TestPerson } from "./stand-in";
-import { recordMovement, walletArea } from "../../server/wallet/ledger";
-import { startServer } from "../../server/app";
+import { signUp, useStandIn, type TestPerson } from "../stand-in";
+import { recordMovement, walletArea } from "../../../server/wallet/ledger";
+import { startServer } from "../../../server/app";
 
 const standIn = useStandIn();
 
 async function friends(name: string) {
-  const a = await signUpOn(standIn.server, `${name} Uno`);
-  const b = await signUpOn(standIn.server, `${name} Dos`);
+  const a = await signUp(standIn.server, `${name} Uno`);
+  const b = await signUp(standIn.server, `${name} Dos`);
   await a.api("PUT", `/follows/${b.id}`);
   await b.api("PUT", `/follows/${a.id}`);
   return [a, b] as const;
@@ -58,7 +58,7 @@ describe("sticker gifts on the stand-in", () => {
 
 describe("withdrawals and the payout method", () => {
   it("reserves the reward of an accepted request within the rules", async () => {
-    const gil = await signUpOn(standIn.server, "Gil Retira");
+    const gil = await signUp(standIn.server, "Gil Retira");
     credit(gil, "reward", 5000);
     credit(gil, "play", 9000);
     expect((await gil.api("POST", "/payout-details", { method: "iban", destination: "ES00 1234" })).status).toBe(400);
@@ -84,8 +84,8 @@ describe("withdrawals and the payout method", () => {
 
 describe("store purchases", () => {
   it("credits a token once, keeps only its digest and refuses unknown packs", async () => {
-    const ivo = await signUpOn(standIn.server, "Ivo Compra");
-    const other = await signUpOn(standIn.server, "Otra Persona");
+    const ivo = await signUp(standIn.server, "Ivo Compra");
+    const other = await signUp(standIn.server, "Otra Persona");
     const purchase = { productId: "mirvos_2500", purchaseToken: "token-secreto-123" };
     expect((await ivo.api("POST", "/google-play/verify", purchase)).status).toBe(200);
     expect((await ivo.api("POST", "/google-play/verify", purchase)).status).toBe(200);
@@ -101,7 +101,7 @@ describe("the prize ranking", () => {
   it("ranks the seeded people of the current period", async () => {
     const seeded = await startServer({ port: 0, adminPassword: "clave-admin-2" });
     try {
-      const viewer = await signUpOn(seeded, "Mira Ranking");
+      const viewer = await signUp(seeded, "Mira Ranking");
       const ranking = (await viewer.api("GET", "/leaderboards")).body;
       expect(ranking).toMatchObject({ periodDays: 25, rewards: [] });
       expect(ranking.periodEnds).toMatch(/^\d{1,2} de [a-z]+ de \d{4}$/);
