@@ -82,13 +82,13 @@ test.describe("Google sign-in", () => {
       });
       await page.locator("#auth-google-link").click();
       await page.getByRole("link", { name: /Lola Heredia/ }).click();
-      await shown(page);
       if (fullLoad) {
         await expect.poll(() => loads.filter((p) => p === "/inicio").length).toBe(1);
         // The new document, not the old one whose address was only rewritten.
         await page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.name.endsWith("/inicio"));
-        await shown(page);
+        await expect(page).toHaveTitle("Quirela | Videochat y comunidad");
       } else {
+        await shown(page);
         await page.waitForTimeout(500);
       }
       expect(loads.includes("/inicio")).toBe(fullLoad);
@@ -101,9 +101,8 @@ test.describe("Google sign-in", () => {
     await page.evaluate(() => sessionStorage.setItem("quirela.google.returnToLanding", String(Date.now() + 60_000)));
     await page.goto("/api/auth/google/start?state=estado-de-la-prueba-landing");
     await page.getByRole("link", { name: /Curro/ }).click();
-    await shown(page);
     await page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.name.endsWith("/inicio"));
-    await shown(page);
+    await expect(page).toHaveTitle("Quirela | Videochat y comunidad");
   });
 
   test("a return this tab did not start is refused without an exchange", async ({ page }) => {

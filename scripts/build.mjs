@@ -2,9 +2,10 @@
 // and build/server.mjs, the stand-in server.
 import { build } from "esbuild";
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { renderPage, renderStickers } from "../site/chrome.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -28,6 +29,15 @@ const settings = {
   __QUIRELA_BUILD__: JSON.stringify(buildId),
 };
 
+// The public site: its pages at extension-less paths, its update descriptor, scripts and sheets.
+const publicOrigin = (process.env.QUIRELA_PUBLIC_ORIGIN || "").replace(/\/+$/, "");
+const sitePages = join(root, "site/pages");
+for (const file of readdirSync(sitePages).filter((name) => name.endsWith(".html"))) {
+  const page = renderPage(renderStickers(readFileSync(join(sitePages, file), "utf8")), { publicOrigin });
+  writeFileSync(join(dist, file), page);
+}
+writeFileSync(join(dist, "update.json"), renderPage(readFileSync(join(root, "site/update.json"), "utf8"), { publicOrigin }));
+
 const common = { bundle: true, minify: true, sourcemap: true, target: "es2020", logLevel: "warning", legalComments: "none" };
 
 await Promise.all([
@@ -42,6 +52,19 @@ await Promise.all([
     outfile: join(assets, "vendor.css"),
     loader: { ".woff2": "file", ".woff": "file", ".ttf": "file", ".svg": "file", ".eot": "file" },
     assetNames: "fonts/[name]-[hash]",
+  }),
+  build({
+    ...common,
+    entryPoints: ["sticker-packs", "landing-carousel", "landing-entry"].map((name) => ({ in: join(root, `site/${name}.ts`), out: name })),
+    outdir: dist,
+    format: "iife",
+  }),
+  build({
+    ...common,
+    entryPoints: ["landing-page", "landing"].map((name) => ({ in: join(root, `site/styles/${name}.css`), out: name })),
+    outdir: dist,
+    loader: { ".woff2": "file", ".woff": "file", ".ttf": "file", ".svg": "file", ".eot": "file" },
+    assetNames: "assets/fonts/[name]-[hash]",
   }),
   build({
     entryPoints: [join(root, "server/main.ts")],

@@ -27,7 +27,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths that answer with the app page itself (the app reads only the profile path). */
-const APP_PATHS = /^\/(?:|salas|inicio|perfil\/(?:[A-Za-z0-9_-]{8}|\d+)\/?)$/;
+const APP_PATHS = /^\/(?:|salas|perfil\/(?:[A-Za-z0-9_-]{8}|\d+)\/?)$/;
 
 function fileAt(root: string, path: string): string | undefined {
   const full = normalize(join(root, path));
