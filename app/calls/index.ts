@@ -6,7 +6,6 @@ import { onSessionEnd, provide } from "../shell/features";
 import { publish } from "../shell/publish";
 import { state } from "../shell/state";
 import { byId } from "../shell/dom";
-import { safeProfilePhoto } from "../people/profile-style";
 import { setCaptureOwner } from "../media/capture-owner";
 import { stopLocalMedia } from "../media/capture";
 import { endVideoRoom } from "./flows/call-rooms";
@@ -20,29 +19,29 @@ import {
   startVideoRoulette,
   stopVideoRoulette,
 } from "./flows/matching";
-import { closeVideoTransport, publishCameraState, restartCallRecorder } from "./flows/call-media";
+import { closeVideoTransport } from "./flows/call-media";
 import { handleVideoVisibilityChange } from "./flows/call-socket";
 import { pollIncomingCalls, stopIncomingCallsForSession } from "./flows/incoming-call";
 import { acceptCallInviteToken, forgetCallInviteAcceptance } from "./flows/invites-accept";
 import { connectWithUser } from "./flows/call-rooms";
 import { handCallScreen } from "./flows/screen-port";
-import { clearPartnerCard, fillCallScreen, resetCallScreen } from "./screen/call-screen";
-import { cycleCameraView, setCameraLayout, setRemoteHeaderHidden, updateMicButton, wireCallStage } from "./screen/call-stage";
+import { cycleCameraView, wireCallStage } from "./screen/call-stage";
 import { wireCameraPip } from "./screen/camera-pip";
-import { syncActiveCallReturnButton, updateCameraButtons } from "./screen/control-buttons";
+import { syncActiveCallReturnButton } from "./screen/control-buttons";
 import { cycleCameraResolution, switchCameraFacing, toggleCameraStream } from "./screen/call-controls-camera";
-import { openCurrentUserProfile, toggleMic, toggleSpeaker, updateSpeakerButton } from "./screen/call-controls";
+import { openCurrentUserProfile, toggleMic, toggleSpeaker } from "./screen/call-controls";
 import { setVideoChatPinned, toggleVideoChatPinned } from "./screen/call-chat-overlay";
-import { handleCallChatInput, handleRemoteVideoChatDraft } from "./screen/call-chat-drafts";
-import { handleRouletteChatSubmit, renderRouletteMessages } from "./screen/call-chat-messages";
-import { playReceivedHand, sendCurrentUserHand } from "./screen/hand-wave";
-import { clearRatingsForSession, closeRatingOnEscape, closeUserRating, loadRemoteReputation, openCurrentUserRating, rateCurrentUser } from "./screen/ratings";
+import { handleCallChatInput } from "./screen/call-chat-drafts";
+import { handleRouletteChatSubmit } from "./screen/call-chat-messages";
+import { sendCurrentUserHand } from "./screen/hand-wave";
+import { clearRatingsForSession, closeRatingOnEscape, closeUserRating, openCurrentUserRating, rateCurrentUser } from "./screen/ratings";
 import { fillRatingDialog } from "./screen/ratings-dialog";
 import { addCurrentRemoteToChats } from "./screen/ratings-friendship";
 import { closeCallInvites, fillGroupInviteDialog, openCallInvites } from "./screen/group-invites-dialog";
-import { closeIncomingCallDialog, fillIncomingCallDialog, setIncomingCallButtonsBusy } from "./screen/incoming-call-dialog";
-import { offerIncomingCall, silenceIncomingCall } from "./screen/incoming-call-screen";
-import { playNotificationSound, prepareSounds, stopIncomingCallSound } from "./screen/sounds";
+import { clearPartnerCard } from "./screen/call-screen";
+import { fillIncomingCallDialog } from "./screen/incoming-call-dialog";
+import { callCaptureOwner, callScreenForFlows } from "./screen/for-flows";
+import { wireSounds } from "./screen/sounds";
 
 /** Sign-out: no search, no pending new search, no call and no camera outlive the session. */
 function stopCallsForSession(): void {
@@ -59,40 +58,13 @@ function stopGroupInvitesForSession(): void {
   closeCallInvites();
 }
 
-function handScreenToFlows(): void {
-  handCallScreen({
-    fillCallScreen,
-    resetCallScreen,
-    clearPartnerCard,
-    setCameraLayout,
-    updateMicButton,
-    updateSpeakerButton,
-    setRemoteHeaderHidden,
-    syncActiveCallReturnButton,
-    pollCallChat: renderRouletteMessages,
-    showRemoteChatDraft: handleRemoteVideoChatDraft,
-    loadRemoteReputation,
-    playReceivedHand,
-    offerIncomingCall,
-    silenceIncomingCall,
-    closeIncomingCallDialog,
-    setIncomingCallBusy: setIncomingCallButtonsBusy,
-  });
-  setCaptureOwner({
-    roomId: () => state.videoRoomId,
-    ownPhoto: () => safeProfilePhoto(state.user?.photo),
-    cameraChanged: updateCameraButtons,
-    publishCamera: publishCameraState,
-    restartRecording: restartCallRecorder,
-  });
-}
-
 export function wireCalls(): void {
-  handScreenToFlows();
+  handCallScreen(callScreenForFlows);
+  setCaptureOwner(callCaptureOwner);
   fillRatingDialog();
   fillGroupInviteDialog();
   fillIncomingCallDialog();
-  prepareSounds();
+  wireSounds();
 
   const operations = {
     startVideoRoulette,
@@ -119,7 +91,6 @@ export function wireCalls(): void {
     sendCurrentUserHand,
     addCurrentRemoteToChats,
     openCallInvites,
-    playNotificationSound,
   };
   for (const [name, operation] of Object.entries(operations)) publish(name, operation);
 
@@ -129,7 +100,6 @@ export function wireCalls(): void {
     closeVideoTransport,
     pollIncomingCalls,
     acceptCallInviteToken,
-    stopIncomingCallSound,
   });
   onSessionEnd("calls", stopCallsForSession);
   onSessionEnd("incoming-calls", stopIncomingCallsForSession);

@@ -1,4 +1,6 @@
 // Notification sounds by kind, and the ring of an incoming call.
+import { publish } from "../../shell/publish";
+import { provide } from "../../shell/features";
 import { state } from "../../shell/state";
 import { loadNotificationAudios, playNotificationClip, type ClipKey } from "./sounds-clips";
 import { playNotificationTones, unlockNotificationSounds, type Note } from "./sounds-tones";
@@ -78,10 +80,12 @@ export function startIncomingCallSound(): void {
   state.incomingCallSoundTimer = window.setInterval(() => playNotificationTones(RING), RING_EVERY_MS);
 }
 
-/** Loads the clips and unlocks the audio graph on the first press. */
-export function prepareSounds(): void {
+/** Loads the clips, unlocks the audio graph on the first press, and offers the sounds to the others. */
+export function wireSounds(): void {
   loadNotificationAudios();
   // Capture on window: the unlock runs before any other handler of the first press.
   window.addEventListener("pointerdown", () => void unlockNotificationSounds(), { capture: true, once: true });
   window.addEventListener("keydown", () => void unlockNotificationSounds(), { capture: true, once: true });
+  publish("playNotificationSound", playNotificationSound);
+  provide({ stopIncomingCallSound });
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeMediaSource, FakeRecorder, fakeTransport, installPlaybackPlatform } from "./media-fakes";
+import { FakeMediaSource, FakeRecorder, fakeTransport, installPlaybackPlatform } from "./fakes";
 import { state } from "../../../app/shell/state";
-import { endVideoRoom } from "../../../app/calls/call-rooms";
+import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
 import {
   acceptRemoteMediaChunk,
   closeRemoteMediaSource,
@@ -10,10 +10,10 @@ import {
   playedRangeToTrim,
   recoverRemotePlayback,
   supportedMediaMimeType,
-} from "../../../app/calls/playback";
+} from "../../../app/media/playback";
 
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
-vi.mock("../../../app/calls/voice-meter", () => ({ startRemoteVoiceMeter: vi.fn(), stopRemoteVoiceMeter: vi.fn() }));
+vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
+vi.mock("../../../app/media/voice-meter", () => ({ startRemoteVoiceMeter: vi.fn(), stopRemoteVoiceMeter: vi.fn() }));
 
 let toast: ReturnType<typeof vi.fn>;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeRecorder, FakeSocket, FakeStream, FakeTrack, fakeTransport, installPlaybackPlatform } from "./media-fakes";
+import { FakeRecorder, FakeSocket, FakeStream, FakeTrack, fakeTransport, installPlaybackPlatform } from "./fakes";
 import { state } from "../../../app/shell/state";
-import { endVideoRoom } from "../../../app/calls/call-rooms";
-import { recordingSettings, restartVideoRecorder, startVideoRecorder } from "../../../app/calls/recorder";
+import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
+import { recordingSettings, restartVideoRecorder, startVideoRecorder } from "../../../app/media/recorder";
 
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
+vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 
 let toast: ReturnType<typeof vi.fn>;
 
@@ -89,8 +89,8 @@ describe("starting a recording", () => {
     const getPerformanceProfile = async () => ({ availableProcessors: 4, totalMemoryBytes: 8e9, thermalStatus: 0, lowRam: false });
     window.QuirelaShell = { getPlatform: () => "android", registerPlugin: (name) => (name === "VideoPerformance" ? { getPerformanceProfile } : undefined) };
     try {
-      const recorder = await import("../../../app/calls/recorder");
-      const tier = await import("../../../app/calls/capture-tier");
+      const recorder = await import("../../../app/media/recorder");
+      const tier = await import("../../../app/media/capture-tier");
       expect(recorder.recordingSettings()).toEqual({ videoBitsPerSecond: 600_000, audioBitsPerSecond: 48_000, timesliceMs: 250 });
       await tier.ensureAndroidVideoProfile();
       expect(recorder.recordingSettings()).toEqual({ videoBitsPerSecond: 350_000, audioBitsPerSecond: 48_000, timesliceMs: 250 });

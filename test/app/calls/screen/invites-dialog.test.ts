@@ -2,17 +2,16 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const sent: Array<{ path: string; body?: string }> = [];
 let answer: () => Promise<unknown>;
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn((path: string, options: { body?: string } = {}) => {
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation((path: string, options: { body?: string } = {}) => {
     sent.push({ path, body: options.body });
     return answer();
-  }),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
+  });
 
-const { state } = await import("../../../app/shell/state");
+const { state } = await import("../../../../app/shell/state");
 const { fillGroupInviteDialog, openCallInvites, generateCallInviteLinks, handleGroupInviteKeydown } = await import(
-  "../../../app/calls/group-invites-dialog"
+  "../../../../app/calls/screen/group-invites-dialog"
 );
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;

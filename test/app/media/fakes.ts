@@ -1,6 +1,6 @@
 // Small stand-ins for the platform's capture, recorder and playback objects.
 import { vi } from "vitest";
-import { createVideoTransport } from "../../../app/calls/relay-socket";
+import { createVideoTransport } from "../../../app/calls/flows/call-socket";
 import type { VideoTransport } from "../../../app/calls/types";
 
 export class FakeTrack extends EventTarget {

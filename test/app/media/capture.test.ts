@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStream, FakeTrack, installCapture } from "./media-fakes";
+import { FakeStream, FakeTrack, installCapture } from "./fakes";
 
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
-vi.mock("../../../app/shell/request", () => ({ request: vi.fn(async () => ({})) }));
+vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
+vi.mock("../../../app/shell/request", () => import("../../support/fake-request"));
+const fakeRequest = await import("../../support/fake-request");
+fakeRequest.request.mockImplementation(async () => ({}));
 
-type Capture = typeof import("../../../app/calls/capture");
-type Tier = typeof import("../../../app/calls/capture-tier");
-type Recovery = typeof import("../../../app/calls/capture-recovery");
+type Capture = typeof import("../../../app/media/capture");
+type Tier = typeof import("../../../app/media/capture-tier");
+type Recovery = typeof import("../../../app/media/capture-recovery");
 
 /** Fresh modules, as a new page: the tier and the plugin handles are read at load. */
 async function loadPage(shell?: { platform: string; plugins?: Record<string, unknown> }) {
@@ -17,9 +19,9 @@ async function loadPage(shell?: { platform: string; plugins?: Record<string, unk
   }
   const toast = vi.fn();
   (window as unknown as { showToast: unknown }).showToast = toast;
-  const capture: Capture = await import("../../../app/calls/capture");
-  const tier: Tier = await import("../../../app/calls/capture-tier");
-  const recovery: Recovery = await import("../../../app/calls/capture-recovery");
+  const capture: Capture = await import("../../../app/media/capture");
+  const tier: Tier = await import("../../../app/media/capture-tier");
+  const recovery: Recovery = await import("../../../app/media/capture-recovery");
   const { state } = await import("../../../app/shell/state");
   const { request } = await import("../../../app/shell/request");
   vi.mocked(request).mockClear();

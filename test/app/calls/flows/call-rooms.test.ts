@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app/calls/capture", () => ({ requestMediaAccess: vi.fn(async () => undefined), ensureMedia: vi.fn(async () => undefined), stopLocalMedia: vi.fn() }));
+vi.mock("../../../../app/media/capture", () => ({ requestMediaAccess: vi.fn(async () => undefined), ensureMedia: vi.fn(async () => undefined), stopLocalMedia: vi.fn() }));
 const startVideoPeer = vi.fn(async () => undefined);
-vi.mock("../../../app/calls/relay-socket", () => ({ startVideoPeer, isStaleStart: () => false, sendVideoCallChatDraft: vi.fn(), teardownVideoTransport: vi.fn() }));
-vi.mock("../../../app/calls/remote-video", () => ({
+vi.mock("../../../../app/calls/flows/call-socket", () => ({ startVideoPeer, isStaleStart: () => false, sendVideoCallChatDraft: vi.fn(), teardownVideoTransport: vi.fn() }));
+vi.mock("../../../../app/calls/flows/remote-video", () => ({
   clearRemoteVideoFrame: vi.fn(),
   scheduleRemoteCameraFallback: vi.fn(),
   setGroupCallLayout: vi.fn(),
@@ -11,22 +11,21 @@ vi.mock("../../../app/calls/remote-video", () => ({
   showRemoteVideo: vi.fn(),
   updateCallParticipants: vi.fn(),
 }));
-vi.mock("../../../app/calls/voice-meter", () => ({ stopRemoteVoiceMeter: vi.fn() }));
+vi.mock("../../../../app/media/voice-meter", () => ({ stopRemoteVoiceMeter: vi.fn() }));
 const scheduleRouletteReconnect = vi.fn();
-vi.mock("../../../app/calls/matching", () => ({ scheduleRouletteReconnect, startVideoRoulette: vi.fn() }));
+vi.mock("../../../../app/calls/flows/matching", () => ({ scheduleRouletteReconnect, startVideoRoulette: vi.fn() }));
 
 let answer: (path: string) => Promise<unknown>;
 const sent: string[] = [];
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn((path: string, options: { method?: string } = {}) => {
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation((path: string, options: { method?: string } = {}) => {
     sent.push(`${options.method ?? "GET"} ${path}`);
     return answer(path);
-  }),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
+  });
 
-const { endVideoRoom, pollVideoRoom } = await import("../../../app/calls/call-rooms");
-const { state } = await import("../../../app/shell/state");
+const { endVideoRoom, pollVideoRoom } = await import("../../../../app/calls/flows/call-rooms");
+const { state } = await import("../../../../app/shell/state");
 const toasts: string[] = [];
 
 function holdRoom(fields: Partial<typeof state>) {

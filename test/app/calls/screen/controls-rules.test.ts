@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { cameraResolutionLabel, cameraResolutionTitle, nextCameraFormat } from "../../../app/calls/control-buttons";
-import { clampToBounds, isDragDistance, pipBounds, positionFraction, positionFromFraction } from "../../../app/calls/camera-pip";
-import { inChatOpeningBand } from "../../../app/calls/call-stage";
+import { cameraResolutionLabel, cameraResolutionTitle, nextCameraFormat } from "../../../../app/calls/screen/control-buttons";
+import { clampToBounds, isDragDistance, pipBounds, positionFraction, positionFromFraction } from "../../../../app/calls/screen/camera-pip";
+import { inChatOpeningBand } from "../../../../app/calls/screen/call-stage";
 
 describe("camera formats", () => {
   it.each([

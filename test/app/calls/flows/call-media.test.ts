@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 let mediaGate: Promise<void> = Promise.resolve();
-vi.mock("../../../app/calls/capture", () => ({
+vi.mock("../../../../app/media/capture", () => ({
   requestMediaAccess: vi.fn(async () => undefined),
   ensureMedia: vi.fn(() => mediaGate),
   publishCameraState: vi.fn(async () => undefined),
 }));
-vi.mock("../../../app/calls/recorder", () => ({ startVideoRecorder: vi.fn(async () => undefined) }));
-vi.mock("../../../app/calls/playback", () => ({ acceptRemoteMediaChunk: vi.fn(), closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn() }));
-vi.mock("../../../app/calls/remote-video", () => ({ ensureRemoteAudioContext: vi.fn(async () => undefined), setGroupCallLayout: vi.fn(), updateCallParticipants: vi.fn() }));
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
-vi.mock("../../../app/shell/request", () => ({ request: vi.fn(async () => ({ ticket: "billete_1" })) }));
+vi.mock("../../../../app/media/recorder", () => ({ startVideoRecorder: vi.fn(async () => undefined) }));
+vi.mock("../../../../app/media/playback", () => ({ acceptRemoteMediaChunk: vi.fn(), closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn() }));
+vi.mock("../../../../app/calls/flows/remote-video", () => ({ ensureRemoteAudioContext: vi.fn(async () => undefined), setGroupCallLayout: vi.fn(), updateCallParticipants: vi.fn() }));
+vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation(async () => ({ ticket: "billete_1" }));
 
-const { isStaleStart, startVideoPeer, teardownVideoTransport } = await import("../../../app/calls/relay-socket");
-const { state } = await import("../../../app/shell/state");
+const { isStaleStart, startVideoPeer, teardownVideoTransport } = await import("../../../../app/calls/flows/call-socket");
+const { state } = await import("../../../../app/shell/state");
 
 class FakeSocket extends EventTarget {
   static CONNECTING = 0;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const sendVideoCallChatDraft = vi.fn();
-vi.mock("../../../app/calls/relay-socket", () => ({ DRAFT_LIMIT: 2000, sendVideoCallChatDraft }));
+vi.mock("../../../../app/calls/flows/call-socket", () => ({ DRAFT_LIMIT: 2000, sendVideoCallChatDraft }));
 
-const { showRouletteChatFeed, setVideoChatPinned } = await import("../../../app/calls/call-chat-overlay");
-const { handleCallChatInput, handleRemoteVideoChatDraft } = await import("../../../app/calls/call-chat-drafts");
-const { state } = await import("../../../app/shell/state");
+const { showRouletteChatFeed, setVideoChatPinned } = await import("../../../../app/calls/screen/call-chat-overlay");
+const { handleCallChatInput, handleRemoteVideoChatDraft } = await import("../../../../app/calls/screen/call-chat-drafts");
+const { state } = await import("../../../../app/shell/state");
 
 const feed = () => document.getElementById("roulette-chat-feed")!;
 const form = () => document.getElementById("roulette-chat-form")!;

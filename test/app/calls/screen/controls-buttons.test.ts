@@ -1,14 +1,15 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeStream, FakeTrack, installCapture } from "./media-fakes";
+import { FakeStream, FakeTrack, installCapture } from "../../media/fakes";
 
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn(async () => ({})),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
-vi.mock("../../../app/calls/recorder", () => ({
+vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation(async () => ({}));
+const pin = vi.hoisted(() => vi.fn());
+vi.mock("../../../../app/calls/screen/call-chat-overlay", async (original) => ({ ...(await original<object>()), setVideoChatPinned: pin }));
+vi.mock("../../../../app/media/recorder", () => ({
   restartVideoRecorder: vi.fn(async () => undefined),
   stopVideoRecorder: vi.fn(async () => undefined),
 }));
@@ -24,14 +25,16 @@ async function loadPage(shell?: { audioRoute: Record<string, unknown> }) {
   }
   const toast = vi.fn();
   (window as unknown as { showToast: unknown }).showToast = toast;
-  const { state } = await import("../../../app/shell/state");
-  const buttons = await import("../../../app/calls/control-buttons");
-  const camera = await import("../../../app/calls/call-controls-camera");
-  const controls = await import("../../../app/calls/call-controls");
-  const stage = await import("../../../app/calls/call-stage");
-  const audio = await import("../../../app/calls/audio-route");
-  const { request } = await import("../../../app/shell/request");
-  const recorder = await import("../../../app/calls/recorder");
+  const { state } = await import("../../../../app/shell/state");
+  const buttons = await import("../../../../app/calls/screen/control-buttons");
+  const camera = await import("../../../../app/calls/screen/call-controls-camera");
+  const controls = await import("../../../../app/calls/screen/call-controls");
+  const stage = { ...(await import("../../../../app/calls/screen/call-stage")), ...(await import("../../../../app/calls/screen/call-toolbar")) };
+  const audio = await import("../../../../app/calls/screen/call-controls");
+  const { setCaptureOwner } = await import("../../../../app/media/capture-owner");
+  setCaptureOwner((await import("../../../../app/calls/screen/for-flows")).callCaptureOwner);
+  const { request } = await import("../../../../app/shell/request");
+  const recorder = await import("../../../../app/media/recorder");
   vi.mocked(request).mockClear();
   vi.mocked(recorder.restartVideoRecorder).mockClear();
   vi.mocked(recorder.stopVideoRecorder).mockClear();
@@ -266,7 +269,6 @@ describe("camera presses", () => {
 
 describe("taps on the stage", () => {
   let page: Page;
-  const pin = vi.fn();
 
   beforeAll(async () => {
     page = await loadPage();
@@ -275,7 +277,6 @@ describe("taps on the stage", () => {
 
   beforeEach(() => {
     pin.mockReset();
-    vi.stubGlobal("setVideoChatPinned", pin);
     const stage = document.getElementById("roulette-video-stage")!;
     Object.defineProperty(stage, "clientHeight", { configurable: true, value: 800 });
     stage.getBoundingClientRect = () => ({ top: 0, left: 0, right: 400, bottom: 800, width: 400, height: 800, x: 0, y: 0, toJSON: () => ({}) });

@@ -93,9 +93,9 @@ async function wired(withGraph = true) {
   vi.stubGlobal("Audio", FakeAudio);
   vi.stubGlobal("AudioContext", withGraph ? class extends FakeGraph { constructor() { super(...graphOptions); } } : undefined);
   const listen = vi.spyOn(window, "addEventListener");
-  const sounds = await import("../../../app/calls/sounds");
-  const { state } = await import("../../../app/shell/state");
-  const { features } = await import("../../../app/shell/features");
+  const sounds = await import("../../../../app/calls/screen/sounds");
+  const { state } = await import("../../../../app/shell/state");
+  const { features } = await import("../../../../app/shell/features");
   sounds.wireSounds();
   const added = [...listen.mock.calls];
   listen.mockRestore();

@@ -1,30 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const endVideoRoom = vi.fn(async () => undefined);
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom }));
+vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom }));
 const clearRouletteReconnect = vi.fn();
-vi.mock("../../../app/calls/matching", () => ({ clearRouletteReconnect }));
+vi.mock("../../../../app/calls/flows/matching", () => ({ clearRouletteReconnect }));
 const clearPrivateChatView = vi.fn();
-vi.mock("../../../app/people/private-chat", () => ({ clearPrivateChatView }));
+vi.mock("../../../../app/people/private-chat", () => ({ clearPrivateChatView }));
 
 type Answer = (path: string, options: { method?: string; body?: string }) => Promise<unknown>;
 let answer: Answer;
 const sent: string[] = [];
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn((path: string, options: { method?: string; body?: string } = {}) => {
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
     sent.push(`${options.method ?? "GET"} ${path}${options.body ? ` ${options.body}` : ""}`);
     return answer(path, options);
-  }),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
+  });
 
-const { state } = await import("../../../app/shell/state");
-const { provide } = await import("../../../app/shell/features");
-const { loadRemoteReputation, openCurrentUserRating, rateCurrentUser } = await import("../../../app/calls/ratings");
-const { fillRatingDialog } = await import("../../../app/calls/ratings-dialog");
-const { reputationLine } = await import("../../../app/calls/ratings-format");
-const { playReceivedHand, sendCurrentUserHand } = await import("../../../app/calls/hand-wave");
-const { addCurrentRemoteToChats } = await import("../../../app/calls/ratings-friendship");
+const { state } = await import("../../../../app/shell/state");
+const { provide } = await import("../../../../app/shell/features");
+const { loadRemoteReputation, openCurrentUserRating, rateCurrentUser } = await import("../../../../app/calls/screen/ratings");
+const { fillRatingDialog } = await import("../../../../app/calls/screen/ratings-dialog");
+const { reputationLine } = await import("../../../../app/calls/screen/ratings-format");
+const { playReceivedHand, sendCurrentUserHand } = await import("../../../../app/calls/screen/hand-wave");
+const { addCurrentRemoteToChats } = await import("../../../../app/calls/screen/ratings-friendship");
 
 const toasts: string[] = [];
 const chimes: string[] = [];

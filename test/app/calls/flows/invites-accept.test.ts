@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const sent: string[] = [];
 const log = (line: string) => sent.push(line);
 
-vi.mock("../../../app/calls/capture", () => ({ requestMediaAccess: vi.fn(async () => log("media access")) }));
-vi.mock("../../../app/calls/call-rooms", () => ({
+vi.mock("../../../../app/media/capture", () => ({ requestMediaAccess: vi.fn(async () => log("media access")) }));
+vi.mock("../../../../app/calls/flows/call-rooms", () => ({
   connectWithUser: vi.fn(async (user: object) => log(`connect ${JSON.stringify(user)}`)),
   endVideoRoom: vi.fn(async (notify: boolean) => {
     log(`end room ${notify} as ${state.videoRole}`);
@@ -12,27 +12,26 @@ vi.mock("../../../app/calls/call-rooms", () => ({
   }),
   startRoomPoll: vi.fn(() => log("room poll")),
 }));
-vi.mock("../../../app/calls/matching", () => ({
+vi.mock("../../../../app/calls/flows/matching", () => ({
   abandonSearch: vi.fn(() => log("abandon search")),
   leaveVideoQueue: vi.fn(async () => log("DELETE /video/queue")),
 }));
-vi.mock("../../../app/calls/relay-socket", () => ({ startVideoPeer: vi.fn(async () => log("start peer")), isStaleStart: () => false }));
-vi.mock("../../../app/calls/remote-video", async (original) => ({
+vi.mock("../../../../app/calls/flows/call-socket", () => ({ startVideoPeer: vi.fn(async () => log("start peer")), isStaleStart: () => false }));
+vi.mock("../../../../app/calls/flows/remote-video", async (original) => ({
   ...(await original<object>()),
   updateCallParticipants: vi.fn((list: unknown) => log(`participants ${JSON.stringify(list)}`)),
 }));
 
 let answer: (path: string) => Promise<unknown>;
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn((path: string, options: { method?: string; body?: string } = {}) => {
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
     log(`${options.method ?? "GET"} ${path}${options.body ? ` ${options.body}` : ""}`);
     return answer(path);
-  }),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
+  });
 
-const { state } = await import("../../../app/shell/state");
-const { acceptCallInviteToken } = await import("../../../app/calls/group-invites-accept");
+const { state } = await import("../../../../app/shell/state");
+const { acceptCallInviteToken } = await import("../../../../app/calls/flows/invites-accept");
 
 const TOKEN = "t".repeat(40);
 const toasts: Array<[string, string | undefined]> = [];

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app/calls/capture", () => ({
+vi.mock("../../../../app/media/capture", () => ({
   requestMediaAccess: vi.fn(async () => undefined),
   ensureMedia: vi.fn(async () => undefined),
   stopLocalMedia: vi.fn(),
 }));
 const startVideoPeer = vi.fn(async () => undefined);
-vi.mock("../../../app/calls/relay-socket", () => ({
+vi.mock("../../../../app/calls/flows/call-socket", () => ({
   startVideoPeer,
   isStaleStart: () => false,
   sendVideoCallChatDraft: vi.fn(),
@@ -16,17 +16,16 @@ vi.mock("../../../app/calls/relay-socket", () => ({
 type Answer = (path: string, body: unknown) => Promise<unknown>;
 let answer: Answer;
 const sent: Array<{ method: string; path: string; body: unknown }> = [];
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn((path: string, options: { method?: string; body?: string } = {}) => {
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
     const body = options.body ? JSON.parse(options.body) : undefined;
     sent.push({ method: options.method ?? "GET", path, body });
     return answer(path, body);
-  }),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
+  });
 
-const { cancelVideoSearch, nextRouletteMatch, scheduleRouletteReconnect, startVideoRoulette, stopVideoRoulette } = await import("../../../app/calls/matching");
-const { state } = await import("../../../app/shell/state");
+const { cancelVideoSearch, nextRouletteMatch, scheduleRouletteReconnect, startVideoRoulette, stopVideoRoulette } = await import("../../../../app/calls/flows/matching");
+const { state } = await import("../../../../app/shell/state");
 
 const toasts: string[] = [];
 const paths = (method: string, prefix: string) => sent.filter((r) => r.method === method && r.path.startsWith(prefix));

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const endVideoRoom = vi.fn(async (_notify?: boolean, _options?: { reconnect?: boolean }) => undefined);
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom }));
-vi.mock("../../../app/calls/playback", () => ({ acceptRemoteMediaChunk: vi.fn(), closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn() }));
+vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom }));
+vi.mock("../../../../app/media/playback", () => ({ acceptRemoteMediaChunk: vi.fn(), closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn() }));
 
 const { createVideoTransport, handleVideoSocketClose, handleVideoSocketMessage, handleVideoVisibilityChange, runVideoWatchdog, sendVideoKeepalive, videoConnectionQuality } =
-  await import("../../../app/calls/relay-socket");
-const { state } = await import("../../../app/shell/state");
+  await import("../../../../app/calls/flows/call-socket");
+const { state } = await import("../../../../app/shell/state");
 
 function fakeSocket(bufferedAmount = 0) {
   return { readyState: WebSocket.OPEN, bufferedAmount, sent: [] as string[], send(text: string) { this.sent.push(text); }, close: vi.fn() };
@@ -162,7 +162,7 @@ describe("how the socket ends a call", () => {
   });
 
   it("drops an untagged frame before any primary remote, and a relay error ends the call with notice", async () => {
-    const playback = await import("../../../app/calls/playback");
+    const playback = await import("../../../../app/media/playback");
     const { transport } = transportWith();
     state.primaryRemoteUserId = null;
     handleVideoSocketMessage(transport, new Uint8Array([1, 2, 3, 4, 5]).buffer);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../app/shell/config", () => ({ publicOrigin: () => "https://quirela.es" }));
-const { callInviteLink, inviteExpiryText, readInviteTokens, MALFORMED_INVITES } = await import("../../../app/calls/group-invites-links");
+vi.mock("../../../../app/shell/config", () => ({ publicOrigin: () => "https://quirela.es" }));
+const { callInviteLink, inviteExpiryText, readInviteTokens, MALFORMED_INVITES } = await import("../../../../app/calls/screen/group-invites-links");
 
 const token = (length: number, char = "a") => char.repeat(length);
 

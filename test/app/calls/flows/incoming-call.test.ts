@@ -3,38 +3,37 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const sent: string[] = [];
 const log = (line: string) => sent.push(line);
 
-vi.mock("../../../app/calls/capture", () => ({ requestMediaAccess: vi.fn(async () => log("media access")) }));
+vi.mock("../../../../app/media/capture", () => ({ requestMediaAccess: vi.fn(async () => log("media access")) }));
 const endVideoRoom = vi.fn(async (notify = true) => {
   log(`end room ${notify}`);
   state.videoRoomId = null;
 });
-vi.mock("../../../app/calls/call-rooms", () => ({
+vi.mock("../../../../app/calls/flows/call-rooms", () => ({
   connectWithUser: vi.fn(async (user: { id: number }) => log(`connect ${user.id}`)),
   endVideoRoom,
   startRoomPoll: vi.fn(() => log("room poll")),
 }));
-vi.mock("../../../app/calls/matching", () => ({
+vi.mock("../../../../app/calls/flows/matching", () => ({
   abandonSearch: vi.fn(() => log("abandon search")),
   leaveVideoQueue: vi.fn(async () => log("DELETE /video/queue")),
 }));
 const startVideoPeer = vi.fn(async () => log("start peer"));
-vi.mock("../../../app/calls/relay-socket", () => ({ startVideoPeer, isStaleStart: () => false }));
+vi.mock("../../../../app/calls/flows/call-socket", () => ({ startVideoPeer, isStaleStart: () => false }));
 const ring = { start: vi.fn(), stop: vi.fn() };
-vi.mock("../../../app/calls/sounds", () => ({ startIncomingCallSound: ring.start, stopIncomingCallSound: ring.stop }));
+vi.mock("../../../../app/calls/screen/sounds", () => ({ startIncomingCallSound: ring.start, stopIncomingCallSound: ring.stop }));
 
 let answer: (path: string) => Promise<unknown>;
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn((path: string, options: { method?: string } = {}) => {
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation((path: string, options: { method?: string } = {}) => {
     log(`${options.method ?? "GET"} ${path}`);
     return answer(path);
-  }),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
+  });
 
-const { state } = await import("../../../app/shell/state");
-const { pollIncomingCalls, wireIncomingCalls } = await import("../../../app/calls/incoming-call");
-const { incomingCallerLine } = await import("../../../app/calls/incoming-call-dialog");
-const { stopSessionFeatures } = await import("../../../app/shell/features");
+const { state } = await import("../../../../app/shell/state");
+const { pollIncomingCalls, wireIncomingCalls } = await import("../../../../app/calls/flows/incoming-call");
+const { incomingCallerLine } = await import("../../../../app/calls/screen/incoming-call-dialog");
+const { stopSessionFeatures } = await import("../../../../app/shell/features");
 
 const carmen = { id: 7, name: "Carmen Vidal", age: 29, city: "Granada" };
 const listed = (...calls: Array<{ id: string; user: object }>) => async () => ({ calls });

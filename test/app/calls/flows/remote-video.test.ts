@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeMediaSource, fakeTransport, installPlaybackPlatform } from "./media-fakes";
-import { state } from "../../../app/shell/state";
-import { configureRemoteMedia } from "../../../app/calls/playback";
+import { FakeMediaSource, fakeTransport, installPlaybackPlatform } from "../../media/fakes";
+import { state } from "../../../../app/shell/state";
+import { configureRemoteMedia } from "../../../../app/media/playback";
 import {
   fitRemoteVideoFrame,
   letterboxFrame,
@@ -11,10 +11,10 @@ import {
   showRemoteCameraOff,
   showRemoteVideo,
   updateCallParticipants,
-} from "../../../app/calls/remote-video";
-import { startRemoteVoiceMeter, stopRemoteVoiceMeter, voiceRingScale, voiceVolume } from "../../../app/calls/voice-meter";
+} from "../../../../app/calls/flows/remote-video";
+import { startRemoteVoiceMeter, stopRemoteVoiceMeter, voiceRingScale, voiceVolume } from "../../../../app/media/voice-meter";
 
-vi.mock("../../../app/calls/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
+vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 
 beforeEach(() => {
   installPlaybackPlatform();

@@ -1,20 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const sendVideoCallChatDraft = vi.fn();
-vi.mock("../../../app/calls/relay-socket", () => ({ DRAFT_LIMIT: 2000, sendVideoCallChatDraft }));
+vi.mock("../../../../app/calls/flows/call-socket", () => ({ DRAFT_LIMIT: 2000, sendVideoCallChatDraft }));
 let answer: (path: string, options: { method?: string; body?: string }) => Promise<unknown>;
 const sent: string[] = [];
-vi.mock("../../../app/shell/request", () => ({
-  request: vi.fn((path: string, options: { method?: string; body?: string } = {}) => {
+vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
+const fakeRequest = await import("../../../support/fake-request");
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
     sent.push(`${options.method ?? "GET"} ${path}${options.body ? ` ${options.body}` : ""}`);
     return answer(path, options);
-  }),
-  errorMessage: (error: unknown) => (error instanceof Error ? error.message : String(error)),
-}));
+  });
 
-const { renderRouletteMessages, sendRouletteMessage, handleRouletteChatSubmit } = await import("../../../app/calls/call-chat-messages");
-const { renderRouletteChatDraft } = await import("../../../app/calls/call-chat-overlay");
-const { state } = await import("../../../app/shell/state");
+const { renderRouletteMessages, sendRouletteMessage, handleRouletteChatSubmit } = await import("../../../../app/calls/screen/call-chat-messages");
+const { renderRouletteChatDraft } = await import("../../../../app/calls/screen/call-chat-overlay");
+const { state } = await import("../../../../app/shell/state");
 const toasts: [string, string][] = [];
 
 const feed = () => document.getElementById("roulette-chat-feed")!;
