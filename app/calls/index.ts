@@ -40,7 +40,8 @@ import { addCurrentRemoteToChats } from "./screen/ratings-friendship";
 import { closeCallInvites, fillGroupInviteDialog, openCallInvites } from "./screen/group-invites-dialog";
 import { clearPartnerCard } from "./screen/call-screen";
 import { fillIncomingCallDialog } from "./screen/incoming-call-dialog";
-import { callCaptureOwner, callScreenForFlows } from "./screen/for-flows";
+import { callScreenForFlows } from "./screen/for-flows";
+import { callCaptureOwner } from "./screen/capture-owner";
 import { wireSounds } from "./screen/sounds";
 
 /** Sign-out: no search, no pending new search, no call and no camera outlive the session. */

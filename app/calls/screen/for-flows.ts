@@ -1,13 +1,8 @@
-// The screen's answers to what sits below it: the functions the call flows reach through the
-// screen port, and the call's answers to the local capture.
-import { state } from "../../shell/state";
-import { safeProfilePhoto } from "../../people/profile-style";
-import type { CaptureOwner } from "../../media/capture-owner";
-import { publishCameraState, restartCallRecorder } from "../flows/call-media";
+// The screen's answer to what the call flows ask of it through the screen port.
 import type { CallScreen } from "../flows/screen-port";
 import { clearPartnerCard, fillCallScreen, resetCallScreen } from "./call-screen";
 import { setCameraLayout, setRemoteHeaderHidden, updateMicButton } from "./call-stage";
-import { syncActiveCallReturnButton, updateCameraButtons } from "./control-buttons";
+import { syncActiveCallReturnButton } from "./control-buttons";
 import { updateSpeakerButton } from "./call-controls";
 import { handleRemoteVideoChatDraft } from "./call-chat-drafts";
 import { renderRouletteMessages } from "./call-chat-messages";
@@ -33,12 +28,4 @@ export const callScreenForFlows: CallScreen = {
   silenceIncomingCall,
   closeIncomingCallDialog,
   setIncomingCallBusy: setIncomingCallButtonsBusy,
-};
-
-export const callCaptureOwner: CaptureOwner = {
-  roomId: () => state.videoRoomId,
-  ownPhoto: () => safeProfilePhoto(state.user?.photo),
-  cameraChanged: updateCameraButtons,
-  publishCamera: publishCameraState,
-  restartRecording: restartCallRecorder,
 };

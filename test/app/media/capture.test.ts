@@ -6,7 +6,7 @@ vi.mock("../../../app/shell/request", () => import("../../support/fake-request")
 const fakeRequest = await import("../../support/fake-request");
 fakeRequest.request.mockImplementation(async () => ({}));
 
-type Capture = typeof import("../../../app/media/capture");
+type Capture = typeof import("../../../app/media/capture") & typeof import("../../../app/media/camera");
 type Tier = typeof import("../../../app/media/capture-tier");
 type Recovery = typeof import("../../../app/media/capture-recovery");
 
@@ -19,10 +19,12 @@ async function loadPage(shell?: { platform: string; plugins?: Record<string, unk
   }
   const toast = vi.fn();
   (window as unknown as { showToast: unknown }).showToast = toast;
-  const capture: Capture = await import("../../../app/media/capture");
+  const capture: Capture = { ...(await import("../../../app/media/capture")), ...(await import("../../../app/media/camera")) };
   const tier: Tier = await import("../../../app/media/capture-tier");
   const recovery: Recovery = await import("../../../app/media/capture-recovery");
   const { state } = await import("../../../app/shell/state");
+  const { setCaptureOwner } = await import("../../../app/media/capture-owner");
+  setCaptureOwner((await import("../../../app/calls/screen/capture-owner")).callCaptureOwner);
   const { request } = await import("../../../app/shell/request");
   vi.mocked(request).mockClear();
   return { capture, tier, recovery, state, toast, request: vi.mocked(request) };

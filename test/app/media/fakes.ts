@@ -1,6 +1,7 @@
 // Small stand-ins for the platform's capture, recorder and playback objects.
 import { vi } from "vitest";
 import { createVideoTransport } from "../../../app/calls/flows/call-socket";
+import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
 import type { VideoTransport } from "../../../app/calls/types";
 
 export class FakeTrack extends EventTarget {
@@ -201,8 +202,8 @@ export class FakeSocket {
   }
 }
 
-/** A transport record as the socket side builds it, over a fake socket. */
+/** A transport record as the call's socket side builds it, over a fake socket; it ends the call through `endVideoRoom`. */
 export function fakeTransport(socket = new FakeSocket()) {
-  const transport = createVideoTransport("room-1", socket as unknown as WebSocket);
+  const transport = createVideoTransport("room-1", socket as unknown as WebSocket, endVideoRoom);
   return Object.assign(transport, { openedAt: 0, visibleSinceAt: 0 }) as VideoTransport & { socket: FakeSocket };
 }

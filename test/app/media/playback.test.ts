@@ -2,15 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeMediaSource, FakeRecorder, fakeTransport, installPlaybackPlatform } from "./fakes";
 import { state } from "../../../app/shell/state";
 import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
-import {
-  acceptRemoteMediaChunk,
-  closeRemoteMediaSource,
-  configureRemoteMedia,
-  liveEdgeSeekTarget,
-  playedRangeToTrim,
-  recoverRemotePlayback,
-  supportedMediaMimeType,
-} from "../../../app/media/playback";
+import { acceptRemoteMediaChunk, liveEdgeSeekTarget, playedRangeToTrim, recoverRemotePlayback, supportedMediaMimeType } from "../../../app/media/playback";
+import { closeRemoteMediaSource, configureRemoteMedia } from "../../../app/calls/flows/call-playback";
 
 vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 vi.mock("../../../app/media/voice-meter", () => ({ startRemoteVoiceMeter: vi.fn(), stopRemoteVoiceMeter: vi.fn() }));

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeRecorder, FakeSocket, FakeStream, FakeTrack, fakeTransport, installPlaybackPlatform } from "./fakes";
 import { state } from "../../../app/shell/state";
 import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
-import { recordingSettings, restartVideoRecorder, startVideoRecorder } from "../../../app/media/recorder";
+import { recordingSettings, startVideoRecorder } from "../../../app/media/recorder";
+// The running call's restart: the recorder's own restart of `state.videoTransport`.
+import { restartCallRecorder as restartVideoRecorder } from "../../../app/calls/flows/call-media";
 
 vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 

@@ -4,17 +4,18 @@ let mediaGate: Promise<void> = Promise.resolve();
 vi.mock("../../../../app/media/capture", () => ({
   requestMediaAccess: vi.fn(async () => undefined),
   ensureMedia: vi.fn(() => mediaGate),
-  publishCameraState: vi.fn(async () => undefined),
 }));
 vi.mock("../../../../app/media/recorder", () => ({ startVideoRecorder: vi.fn(async () => undefined) }));
-vi.mock("../../../../app/media/playback", () => ({ acceptRemoteMediaChunk: vi.fn(), closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn() }));
-vi.mock("../../../../app/calls/flows/remote-video", () => ({ ensureRemoteAudioContext: vi.fn(async () => undefined), setGroupCallLayout: vi.fn(), updateCallParticipants: vi.fn() }));
-vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
+vi.mock("../../../../app/media/voice-meter", () => ({ ensureRemoteAudioContext: vi.fn(async () => undefined) }));
+vi.mock("../../../../app/calls/flows/call-playback", () => ({ closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn(), showRemotePicture: vi.fn() }));
+vi.mock("../../../../app/calls/flows/remote-video", () => ({ setGroupCallLayout: vi.fn() }));
+vi.mock("../../../../app/calls/flows/participants", () => ({ updateCallParticipants: vi.fn() }));
+const endCall = vi.fn(async () => undefined);
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
 fakeRequest.request.mockImplementation(async () => ({ ticket: "billete_1" }));
 
-const { isStaleStart, startVideoPeer, teardownVideoTransport } = await import("../../../../app/calls/flows/call-socket");
+const { isStaleStart, startVideoPeer, teardownVideoTransport } = await import("../../../../app/calls/flows/call-media");
 const { state } = await import("../../../../app/shell/state");
 
 class FakeSocket extends EventTarget {
@@ -59,7 +60,7 @@ afterEach(() => {
 
 describe("starting a call's media", () => {
   it("opens the relay with both subprotocols and runs once the peer is ready", async () => {
-    const started = startVideoPeer();
+    const started = startVideoPeer(endCall);
     await vi.advanceTimersByTimeAsync(0);
     const socket = FakeSocket.last;
     expect(socket.url).toBe("ws://localhost:8080/api/video/rooms/sala-1/stream");
@@ -78,7 +79,7 @@ describe("starting a call's media", () => {
   });
 
   it("fails after 20 s without the peer and undoes the start", async () => {
-    const started = startVideoPeer();
+    const started = startVideoPeer(endCall);
     const outcome = started.catch((error: Error) => error);
     await vi.advanceTimersByTimeAsync(0);
     FakeSocket.last.open();
@@ -90,13 +91,13 @@ describe("starting a call's media", () => {
   });
 
   it("tells a socket that fails before opening apart from one that fails later", async () => {
-    const early = startVideoPeer().catch((error: Error) => error);
+    const early = startVideoPeer(endCall).catch((error: Error) => error);
     await vi.advanceTimersByTimeAsync(0);
     FakeSocket.last.dispatchEvent(new Event("error"));
     expect(((await early) as Error).message).toBe("No se pudo abrir la conexión segura de vídeo.");
 
     state.videoRoomId = "sala-1";
-    const late = startVideoPeer().catch((error: Error) => error);
+    const late = startVideoPeer(endCall).catch((error: Error) => error);
     await vi.advanceTimersByTimeAsync(0);
     FakeSocket.last.open();
     await vi.advanceTimersByTimeAsync(0);
@@ -105,7 +106,7 @@ describe("starting a call's media", () => {
   });
 
   it("settles at once when the call ends during the ready wait, so no start is left hanging", async () => {
-    const started = startVideoPeer();
+    const started = startVideoPeer(endCall);
     const outcome = started.catch((error: Error) => error);
     await vi.advanceTimersByTimeAsync(0);
     FakeSocket.last.open();
@@ -121,7 +122,7 @@ describe("starting a call's media", () => {
   it("a start overtaken while the camera opens tears down only itself", async () => {
     let letMediaIn!: () => void;
     mediaGate = new Promise((resolve) => (letMediaIn = resolve));
-    const started = startVideoPeer();
+    const started = startVideoPeer(endCall);
     const outcome = started.catch((error: Error) => error);
     await vi.advanceTimersByTimeAsync(0);
     // The call ended and the next one began its own start meanwhile.

@@ -2,18 +2,19 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../../app/media/capture", () => ({ requestMediaAccess: vi.fn(async () => undefined), ensureMedia: vi.fn(async () => undefined), stopLocalMedia: vi.fn() }));
 const startVideoPeer = vi.fn(async () => undefined);
-vi.mock("../../../../app/calls/flows/call-socket", () => ({ startVideoPeer, isStaleStart: () => false, sendVideoCallChatDraft: vi.fn(), teardownVideoTransport: vi.fn() }));
+vi.mock("../../../../app/calls/flows/call-media", () => ({ startVideoPeer, isStaleStart: () => false, teardownVideoTransport: vi.fn() }));
+vi.mock("../../../../app/calls/flows/call-socket", () => ({ sendVideoCallChatDraft: vi.fn() }));
 vi.mock("../../../../app/calls/flows/remote-video", () => ({
   clearRemoteVideoFrame: vi.fn(),
   scheduleRemoteCameraFallback: vi.fn(),
   setGroupCallLayout: vi.fn(),
   showRemoteCameraOff: vi.fn(),
   showRemoteVideo: vi.fn(),
-  updateCallParticipants: vi.fn(),
 }));
+vi.mock("../../../../app/calls/flows/participants", () => ({ updateCallParticipants: vi.fn() }));
 vi.mock("../../../../app/media/voice-meter", () => ({ stopRemoteVoiceMeter: vi.fn() }));
 const scheduleRouletteReconnect = vi.fn();
-vi.mock("../../../../app/calls/flows/matching", () => ({ scheduleRouletteReconnect, startVideoRoulette: vi.fn() }));
+
 
 let answer: (path: string) => Promise<unknown>;
 const sent: string[] = [];
@@ -25,6 +26,8 @@ fakeRequest.request.mockImplementation((path: string, options: { method?: string
   });
 
 const { endVideoRoom, pollVideoRoom } = await import("../../../../app/calls/flows/call-rooms");
+const { provide } = await import("../../../../app/shell/features");
+provide({ scheduleRouletteReconnect });
 const { state } = await import("../../../../app/shell/state");
 const toasts: string[] = [];
 

@@ -2,10 +2,15 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const endVideoRoom = vi.fn(async (_notify?: boolean, _options?: { reconnect?: boolean }) => undefined);
 vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom }));
-vi.mock("../../../../app/media/playback", () => ({ acceptRemoteMediaChunk: vi.fn(), closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn() }));
+vi.mock("../../../../app/media/playback", () => ({ acceptRemoteMediaChunk: vi.fn() }));
+vi.mock("../../../../app/calls/flows/call-playback", () => ({ closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn(), showRemotePicture: vi.fn() }));
 
-const { createVideoTransport, handleVideoSocketClose, handleVideoSocketMessage, handleVideoVisibilityChange, runVideoWatchdog, sendVideoKeepalive, videoConnectionQuality } =
-  await import("../../../../app/calls/flows/call-socket");
+const { createVideoTransport, handleVideoSocketClose, handleVideoSocketMessage, handleVideoVisibilityChange } = await import("../../../../app/calls/flows/call-socket");
+const {
+  runWatchdog: runVideoWatchdog,
+  sendKeepalive: sendVideoKeepalive,
+  connectionQuality: videoConnectionQuality,
+} = await import("../../../../app/media/stream-socket");
 const { state } = await import("../../../../app/shell/state");
 
 function fakeSocket(bufferedAmount = 0) {
@@ -13,7 +18,7 @@ function fakeSocket(bufferedAmount = 0) {
 }
 
 function transportWith(socket = fakeSocket()) {
-  const transport = createVideoTransport("sala", socket as unknown as WebSocket);
+  const transport = createVideoTransport("sala", socket as unknown as WebSocket, endVideoRoom);
   state.videoTransport = transport;
   return { transport, socket };
 }

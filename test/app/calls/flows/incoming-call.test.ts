@@ -18,7 +18,7 @@ vi.mock("../../../../app/calls/flows/matching", () => ({
   leaveVideoQueue: vi.fn(async () => log("DELETE /video/queue")),
 }));
 const startVideoPeer = vi.fn(async () => log("start peer"));
-vi.mock("../../../../app/calls/flows/call-socket", () => ({ startVideoPeer, isStaleStart: () => false }));
+vi.mock("../../../../app/calls/flows/call-media", () => ({ startVideoPeer, isStaleStart: () => false }));
 const ring = { start: vi.fn(), stop: vi.fn() };
 vi.mock("../../../../app/calls/screen/sounds", () => ({ startIncomingCallSound: ring.start, stopIncomingCallSound: ring.stop }));
 
@@ -31,9 +31,18 @@ fakeRequest.request.mockImplementation((path: string, options: { method?: string
   });
 
 const { state } = await import("../../../../app/shell/state");
-const { pollIncomingCalls, wireIncomingCalls } = await import("../../../../app/calls/flows/incoming-call");
-const { incomingCallerLine } = await import("../../../../app/calls/screen/incoming-call-dialog");
-const { stopSessionFeatures } = await import("../../../../app/shell/features");
+const { pollIncomingCalls, stopIncomingCallsForSession } = await import("../../../../app/calls/flows/incoming-call");
+const { closeIncomingCallDialog, fillIncomingCallDialog, incomingCallerLine, setIncomingCallButtonsBusy } = await import("../../../../app/calls/screen/incoming-call-dialog");
+const { offerIncomingCall, silenceIncomingCall } = await import("../../../../app/calls/screen/incoming-call-screen");
+const { onSessionEnd, stopSessionFeatures } = await import("../../../../app/shell/features");
+const { handCallScreen } = await import("../../../../app/calls/flows/screen-port");
+
+/** The calls' wiring, for the incoming calls alone. */
+function wireIncomingCalls(): void {
+  fillIncomingCallDialog();
+  handCallScreen({ offerIncomingCall, silenceIncomingCall, closeIncomingCallDialog, setIncomingCallBusy: setIncomingCallButtonsBusy });
+  onSessionEnd("incoming-calls", stopIncomingCallsForSession);
+}
 
 const carmen = { id: 7, name: "Carmen Vidal", age: 29, city: "Granada" };
 const listed = (...calls: Array<{ id: string; user: object }>) => async () => ({ calls });

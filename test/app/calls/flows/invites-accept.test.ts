@@ -16,8 +16,8 @@ vi.mock("../../../../app/calls/flows/matching", () => ({
   abandonSearch: vi.fn(() => log("abandon search")),
   leaveVideoQueue: vi.fn(async () => log("DELETE /video/queue")),
 }));
-vi.mock("../../../../app/calls/flows/call-socket", () => ({ startVideoPeer: vi.fn(async () => log("start peer")), isStaleStart: () => false }));
-vi.mock("../../../../app/calls/flows/remote-video", async (original) => ({
+vi.mock("../../../../app/calls/flows/call-media", () => ({ startVideoPeer: vi.fn(async () => log("start peer")), isStaleStart: () => false }));
+vi.mock("../../../../app/calls/flows/participants", async (original) => ({
   ...(await original<object>()),
   updateCallParticipants: vi.fn((list: unknown) => log(`participants ${JSON.stringify(list)}`)),
 }));
@@ -25,7 +25,7 @@ vi.mock("../../../../app/calls/flows/remote-video", async (original) => ({
 let answer: (path: string) => Promise<unknown>;
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
-fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown } = {}) => {
     log(`${options.method ?? "GET"} ${path}${options.body ? ` ${options.body}` : ""}`);
     return answer(path);
   });

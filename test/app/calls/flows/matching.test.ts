@@ -6,20 +6,20 @@ vi.mock("../../../../app/media/capture", () => ({
   stopLocalMedia: vi.fn(),
 }));
 const startVideoPeer = vi.fn(async () => undefined);
-vi.mock("../../../../app/calls/flows/call-socket", () => ({
+vi.mock("../../../../app/calls/flows/call-media", () => ({
   startVideoPeer,
   isStaleStart: () => false,
-  sendVideoCallChatDraft: vi.fn(),
   teardownVideoTransport: vi.fn(),
 }));
+vi.mock("../../../../app/calls/flows/call-socket", () => ({ sendVideoCallChatDraft: vi.fn() }));
 
 type Answer = (path: string, body: unknown) => Promise<unknown>;
 let answer: Answer;
 const sent: Array<{ method: string; path: string; body: unknown }> = [];
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
-fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
-    const body = options.body ? JSON.parse(options.body) : undefined;
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown } = {}) => {
+    const body = options.body ? JSON.parse(String(options.body)) : undefined;
     sent.push({ method: options.method ?? "GET", path, body });
     return answer(path, body);
   });

@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeMediaSource, fakeTransport, installPlaybackPlatform } from "../../media/fakes";
 import { state } from "../../../../app/shell/state";
-import { configureRemoteMedia } from "../../../../app/media/playback";
-import {
-  fitRemoteVideoFrame,
-  letterboxFrame,
-  remoteParticipants,
-  remoteVideoElement,
-  scheduleRemoteCameraFallback,
-  showRemoteCameraOff,
-  showRemoteVideo,
-  updateCallParticipants,
-} from "../../../../app/calls/flows/remote-video";
-import { startRemoteVoiceMeter, stopRemoteVoiceMeter, voiceRingScale, voiceVolume } from "../../../../app/media/voice-meter";
+import { configureRemoteMedia, startPartnerVoiceMeter } from "../../../../app/calls/flows/call-playback";
+import { fitRemoteVideoFrame, remoteVideoElement, scheduleRemoteCameraFallback, showRemoteCameraOff, showRemoteVideo } from "../../../../app/calls/flows/remote-video";
+import { remoteParticipants, updateCallParticipants } from "../../../../app/calls/flows/participants";
+import { letterboxFrame } from "../../../../app/media/remote-picture";
+import { stopRemoteVoiceMeter, voiceRingScale, voiceVolume } from "../../../../app/media/voice-meter";
 
 vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 
@@ -216,7 +209,7 @@ describe("voice meter", () => {
     const transport = fakeTransport();
     state.videoTransport = transport;
     document.getElementById("remote-no-camera")!.classList.remove("hidden");
-    await startRemoteVoiceMeter(transport);
+    await startPartnerVoiceMeter(transport);
     const avatar = document.getElementById("remote-avatar-circle")!;
     const frame = () => frames.shift()!(performance.now());
 

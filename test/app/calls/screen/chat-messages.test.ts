@@ -6,9 +6,9 @@ let answer: (path: string, options: { method?: string; body?: string }) => Promi
 const sent: string[] = [];
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
-fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown } = {}) => {
     sent.push(`${options.method ?? "GET"} ${path}${options.body ? ` ${options.body}` : ""}`);
-    return answer(path, options);
+    return answer(path, options as { method?: string; body?: string });
   });
 
 const { renderRouletteMessages, sendRouletteMessage, handleRouletteChatSubmit } = await import("../../../../app/calls/screen/call-chat-messages");

@@ -32,7 +32,7 @@ async function loadPage(shell?: { audioRoute: Record<string, unknown> }) {
   const stage = { ...(await import("../../../../app/calls/screen/call-stage")), ...(await import("../../../../app/calls/screen/call-toolbar")) };
   const audio = await import("../../../../app/calls/screen/call-controls");
   const { setCaptureOwner } = await import("../../../../app/media/capture-owner");
-  setCaptureOwner((await import("../../../../app/calls/screen/for-flows")).callCaptureOwner);
+  setCaptureOwner((await import("../../../../app/calls/screen/capture-owner")).callCaptureOwner);
   const { request } = await import("../../../../app/shell/request");
   const recorder = await import("../../../../app/media/recorder");
   vi.mocked(request).mockClear();

@@ -4,8 +4,8 @@ const sent: Array<{ path: string; body?: string }> = [];
 let answer: () => Promise<unknown>;
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
-fakeRequest.request.mockImplementation((path: string, options: { body?: string } = {}) => {
-    sent.push({ path, body: options.body });
+fakeRequest.request.mockImplementation((path: string, options: { body?: unknown } = {}) => {
+    sent.push({ path, body: options.body as string | undefined });
     return answer();
   });
 

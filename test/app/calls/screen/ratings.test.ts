@@ -12,9 +12,9 @@ let answer: Answer;
 const sent: string[] = [];
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
-fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: string } = {}) => {
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown } = {}) => {
     sent.push(`${options.method ?? "GET"} ${path}${options.body ? ` ${options.body}` : ""}`);
-    return answer(path, options);
+    return answer(path, options as { method?: string; body?: string });
   });
 
 const { state } = await import("../../../../app/shell/state");
