@@ -46,6 +46,8 @@ export type RemoteCallStream = RemoteStream;
 
 /** The call's media transport, kept in `state.videoTransport` from the socket's creation to the call's end. */
 export interface VideoTransport extends MediaTransport {
+  /** A call keeps one pipeline per sender, under the sender's id. */
+  remoteStreams: Map<number, RemoteCallStream>;
   roomId: string;
   /** The call's one ending, handed in by the flow that started the media. */
   endCall(notify?: boolean, options?: { reconnect?: boolean }): Promise<void>;

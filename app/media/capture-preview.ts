@@ -1,16 +1,13 @@
 // The own-camera box: the mirrored preview, or a fallback with photo, initials or icon.
+import { byId } from "../shell/dom";
 import { state } from "../shell/state";
 import { initials, showToast } from "../shell/helpers";
 import { captureOwner } from "./capture-owner";
 
 const PREVIEW_FAILED = "No se pudo iniciar la vista de cámara en este dispositivo.";
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 export function localPreviewElement(): HTMLVideoElement | null {
-  return element<HTMLVideoElement>("local-webcam-video");
+  return byId<HTMLVideoElement>("local-webcam-video");
 }
 
 export function bindLocalCameraPreview(stream: MediaStream): void {
@@ -40,7 +37,7 @@ export function releaseLocalCameraPreview(): void {
   preview.onerror = null;
   preview.srcObject = null;
   preview.classList.add("hidden");
-  element("local-cam-fallback")?.classList.remove("hidden");
+  byId("local-cam-fallback")?.classList.remove("hidden");
 }
 
 function localStatusText(pending: boolean): string {
@@ -58,23 +55,23 @@ export function updateLocalCameraPreview(): void {
     preview.classList.toggle("hidden", !ready);
     preview.classList.toggle("scale-x-[-1]", state.cameraFacingMode === "user");
   }
-  element("local-cam-fallback")?.classList.toggle("hidden", ready);
+  byId("local-cam-fallback")?.classList.toggle("hidden", ready);
   const photo = pending ? "" : captureOwner.ownPhoto();
-  const photoElement = element<HTMLImageElement>("local-camera-off-photo");
+  const photoElement = byId<HTMLImageElement>("local-camera-off-photo");
   if (photoElement) {
     if (photo) photoElement.src = photo;
     else photoElement.removeAttribute("src");
     photoElement.classList.toggle("hidden", !photo);
   }
   const showInitials = !pending && !photo;
-  const initialsElement = element("local-camera-off-initials");
+  const initialsElement = byId("local-camera-off-initials");
   if (initialsElement) {
     initialsElement.textContent = initials(state.user?.name || "Tú");
     initialsElement.classList.toggle("hidden", !showInitials);
     initialsElement.classList.toggle("flex", showInitials);
   }
-  element("local-camera-off-icon")?.classList.toggle("hidden", !showInitials);
-  const status = element("local-cam-status-text");
+  byId("local-camera-off-icon")?.classList.toggle("hidden", !showInitials);
+  const status = byId("local-cam-status-text");
   if (status) status.textContent = localStatusText(pending);
   captureOwner.cameraChanged();
 }

@@ -1,6 +1,6 @@
 // Playback of each remote sender's recording: one appendable source per sender, kept small
 // and close to the live edge. Its failures go to the transport's owner.
-import type { MediaTransport, RemoteStream } from "./types";
+import type { MediaTransport, RemoteStream, RemoteStreamKey } from "./types";
 
 export const VIDEO_STREAM_MIME_TYPES: readonly string[] = [
   "video/webm;codecs=vp8,opus",
@@ -52,9 +52,9 @@ function messageOf(error: unknown): string {
   return (error as Error)?.message ?? String(error);
 }
 
-/** A new, empty pipeline for a sender, played on `video`. */
-export function newRemoteStream(senderId: number, isPrimary: boolean, video: HTMLVideoElement, hasVideo: boolean): RemoteStream {
-  return { senderId, isPrimary, video, mediaSource: new MediaSource(), sourceBuffer: null, objectUrl: null, queue: [], queueBytes: 0, hasVideo };
+/** A new, empty pipeline for a sender, played on `video` and kept under `key` (the sender id unless told). */
+export function newRemoteStream(senderId: number, isPrimary: boolean, video: HTMLVideoElement, hasVideo: boolean, key: RemoteStreamKey = senderId): RemoteStream {
+  return { key, senderId, isPrimary, video, mediaSource: new MediaSource(), sourceBuffer: null, objectUrl: null, queue: [], queueBytes: 0, hasVideo };
 }
 
 /** Binds the stream's source to its element and starts playing; the owner hears when a picture may show. */
@@ -80,7 +80,7 @@ export function startRemotePlayback(transport: MediaTransport, stream: RemoteStr
 }
 
 function openSourceBuffer(transport: MediaTransport, stream: RemoteStream, mimeType: string): void {
-  if (transport.closed || transport.remoteStreams.get(stream.senderId) !== stream || !stream.mediaSource) return;
+  if (transport.closed || transport.remoteStreams.get(stream.key) !== stream || !stream.mediaSource) return;
   let buffer: SourceBuffer;
   try {
     buffer = stream.mediaSource.addSourceBuffer(mimeType);
@@ -112,9 +112,9 @@ function afterBufferUpdate(transport: MediaTransport, stream: RemoteStream, buff
   recoverRemotePlayback(transport, stream);
 }
 
-/** A received chunk for a sender: queued, or the owner hears of a failure when the queue would pass 4 MiB. */
-export function acceptRemoteMediaChunk(transport: MediaTransport, senderId: number, frame: ArrayBuffer | Uint8Array): void {
-  const stream = transport.remoteStreams.get(senderId);
+/** A received chunk for the pipeline under `key`: queued, or the owner hears of a failure when the queues would pass 4 MiB. */
+export function acceptRemoteMediaChunk(transport: MediaTransport, key: RemoteStreamKey, frame: ArrayBuffer | Uint8Array): void {
+  const stream = transport.remoteStreams.get(key);
   if (!stream?.mediaSource || frame.byteLength === 0) return;
   const payload = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
   if (transport.remoteQueueBytes + payload.byteLength > REMOTE_QUEUE_LIMIT_BYTES) {

@@ -14,8 +14,12 @@ export interface MediaTransportOwner {
   signalChanged(): void;
 }
 
-/** One remote sender's playback pipeline. */
+/** Where a transport keeps a pipeline: the sender id, or sender and kind (e.g. "17:audio") for one that sends several. */
+export type RemoteStreamKey = number | string;
+
+/** One remote sender's playback pipeline, of one kind. */
 export interface RemoteStream {
+  key: RemoteStreamKey;
   senderId: number;
   isPrimary: boolean;
   video: HTMLVideoElement;
@@ -33,7 +37,7 @@ export interface MediaTransport {
   socket: WebSocket;
   recorder: MediaRecorder | null;
   closed: boolean;
-  remoteStreams: Map<number, RemoteStream>;
+  remoteStreams: Map<RemoteStreamKey, RemoteStream>;
   remoteQueueBytes: number;
   restartPromise: Promise<unknown>;
   /** Keepalive id to its send time (monotonic ms), oldest first; at most three. */

@@ -1,5 +1,6 @@
 // Call rooms: the private call, the call prepared for a partner, the room poll and the one
 // way every call ends. What the call shows is the screen's, reached through the screen port.
+import { byId } from "../../shell/dom";
 import { features } from "../../shell/features";
 import { errorMessage } from "../../shell/request";
 import { state } from "../../shell/state";
@@ -16,7 +17,6 @@ import { updateCallParticipants } from "./participants";
 import { isStaleStart, startVideoPeer, teardownVideoTransport } from "./call-media";
 import { sendVideoCallChatDraft } from "./call-socket";
 import { callScreen } from "./screen-port";
-import { byId } from "../../shell/dom";
 import type { VideoRoomState } from "../types";
 
 export const ROOM_POLL_MS = 1000;

@@ -19,7 +19,7 @@ import { configureRemoteMedia, showRemotePicture } from "./call-playback";
 import { updateCallParticipants } from "./participants";
 import { setGroupCallLayout } from "./remote-video";
 import { callScreen } from "./screen-port";
-import type { MediaSocketMessage, VideoTransport } from "../types";
+import type { MediaSocketMessage, RemoteCallStream, VideoTransport } from "../types";
 
 export const DRAFT_LIMIT = 2000;
 const LOST_RANDOM = "Se perdió la conexión. Buscando otra persona…";
@@ -71,6 +71,7 @@ export function createVideoTransport(roomId: string, socket: WebSocket, endCall:
       pictureReady: showRemotePicture,
       signalChanged: () => updateVideoConnectionSignal(transport),
     }),
+    remoteStreams: new Map<number, RemoteCallStream>(),
     roomId,
     endCall,
     mediaTagged: false,

@@ -1,5 +1,6 @@
 // Random matching: the search with its queue loop, the automatic new search after a lost
 // call, and the three ways out ("Siguiente", "Atrás", "Colgar").
+import { byId } from "../../shell/dom";
 import { features } from "../../shell/features";
 import { errorMessage } from "../../shell/request";
 import { postPresence } from "../../shell/api";
@@ -12,7 +13,6 @@ import { connectWithUser, endVideoRoom, startPrivateCall, startRoomPoll } from "
 import { joinVideoQueue, leaveVideoQueueOnServer, postRoomAction, type QueueFilters } from "../api";
 import { isStaleStart, startVideoPeer } from "./call-media";
 import { callScreen } from "./screen-port";
-import { byId } from "../../shell/dom";
 import { setText, show } from "../elements";
 import type { MatchResult } from "../types";
 

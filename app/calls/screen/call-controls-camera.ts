@@ -1,6 +1,7 @@
 // The three camera presses of a call: off and on, the format with rollback, front and rear.
 // One runs at a time (`cameraToggleBusy`); each that changes the camera restarts the recorder,
 // whose "media-config" tells the partner's playback to expect the new stream.
+import { byId } from "../../shell/dom";
 import { state } from "../../shell/state";
 import { showToast } from "../../shell/helpers";
 import { errorMessage } from "../../shell/request";
@@ -23,7 +24,7 @@ function logAs(label: string) {
 /** Runs one camera operation with its button disabled; a press during another does nothing. */
 async function exclusive(buttonId: string, operation: () => Promise<void>, after?: () => void): Promise<void> {
   if (state.cameraToggleBusy) return;
-  const button = document.getElementById(buttonId) as HTMLButtonElement | null;
+  const button = byId<HTMLButtonElement>(buttonId);
   state.cameraToggleBusy = true;
   if (button) button.disabled = true;
   try {
@@ -286,7 +287,7 @@ function showCameraLost(): void {
 }
 
 export function switchCameraFacing(): Promise<void> {
-  const button = document.getElementById("btn-camera-facing");
+  const button = byId("btn-camera-facing");
   return exclusive(
     "btn-camera-facing",
     () => {

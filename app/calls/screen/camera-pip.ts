@@ -1,6 +1,7 @@
 // The floating own-camera box of the "remote" layout: dragged with one pointer or moved with
 // the arrow keys, kept inside the stage, and remembered as fractions of the free range so that
 // it keeps its place when the stage changes size.
+import { byId } from "../../shell/dom";
 import { state, type CameraPipPosition } from "../../shell/state";
 import { setVideoCallControlsHidden } from "./call-toolbar";
 
@@ -67,7 +68,7 @@ export function isDragDistance(dx: number, dy: number): boolean {
 }
 
 function stageElement(): HTMLElement | null {
-  return document.getElementById("roulette-video-stage");
+  return byId("roulette-video-stage");
 }
 
 function gesture(): PipGesture | null {
@@ -77,7 +78,7 @@ function gesture(): PipGesture | null {
 export function getCameraPipBox(): HTMLElement | null {
   const stage = stageElement();
   if (!stage || stage.dataset.cameraLayout === "split") return null;
-  return document.getElementById("local-cam-box");
+  return byId("local-cam-box");
 }
 
 export function getCameraPipKey(box: HTMLElement): PipKey {
@@ -112,7 +113,7 @@ export function applyCameraPipPosition(box: HTMLElement): void {
 
 export function updateCameraPipLayout(): void {
   for (const id of ["local-cam-box", "remote-cam-box"]) {
-    const element = document.getElementById(id);
+    const element = byId(id);
     if (!element) continue;
     element.classList.remove(...PIP_CLASSES);
     for (const name of ["tabindex", "aria-label", "aria-keyshortcuts"]) element.removeAttribute(name);
@@ -210,7 +211,7 @@ export function reapplyCameraPipAfterResize(): void {
 
 export function wireCameraPip(): void {
   for (const id of ["local-cam-box", "remote-cam-box"]) {
-    const box = document.getElementById(id);
+    const box = byId(id);
     if (!box) continue;
     box.addEventListener("pointerdown", handleCameraPipPointerDown);
     box.addEventListener("keydown", handleCameraPipKeydown);

@@ -1,4 +1,5 @@
 // How the camera buttons and the way back to a running call are drawn from the state.
+import { byId } from "../../shell/dom";
 import { state } from "../../shell/state";
 import { fitRemoteVideoFrame } from "../flows/remote-video";
 
@@ -37,27 +38,27 @@ function describe(button: HTMLElement, label: string): void {
 }
 
 export function updateCameraButton(): void {
-  const button = document.getElementById("btn-camera-toggle");
+  const button = byId("btn-camera-toggle");
   if (!button) return;
   const on = state.localCameraEnabled;
   button.setAttribute("aria-pressed", String(on));
   describe(button, on ? "Apagar cámara" : "Activar cámara");
-  const icon = document.getElementById("camera-toggle-icon");
+  const icon = byId("camera-toggle-icon");
   if (icon) icon.className = on ? "ph-bold ph-video-camera text-lg" : "ph-bold ph-video-camera-slash text-lg";
 }
 
 export function updateCameraFacingButton(): void {
-  const button = document.getElementById("btn-camera-facing");
+  const button = byId("btn-camera-facing");
   if (button) describe(button, state.cameraFacingMode === "environment" ? "Cambiar a cámara frontal" : "Cambiar a cámara trasera");
 }
 
 export function updateCameraResolutionButton(): void {
-  const button = document.getElementById("btn-camera-resolution");
+  const button = byId("btn-camera-resolution");
   if (!button) return;
   const label = button.querySelector(".desktop-call-action-label");
   if (label) label.textContent = cameraResolutionLabel(state.cameraResolutionMode);
   describe(button, cameraResolutionTitle(state.cameraResolutionMode));
-  const video = document.getElementById("remote-webcam-video") as HTMLVideoElement | null;
+  const video = byId<HTMLVideoElement>("remote-webcam-video");
   if (video) fitRemoteVideoFrame(video);
 }
 
@@ -68,7 +69,7 @@ export function updateCameraButtons(): void {
 }
 
 export function syncActiveCallReturnButton(): void {
-  const button = document.getElementById("active-call-return-button");
+  const button = byId("active-call-return-button");
   if (!button) return;
   const screen = typeof currentScreen === "string" ? currentScreen : "";
   button.classList.toggle("hidden", !state.videoRoomId || screen === "roulette");
