@@ -8,7 +8,7 @@ import { state } from "../shell/state";
 import { byId } from "../shell/dom";
 import { setCaptureOwner } from "../media/capture-owner";
 import { stopLocalMedia } from "../media/capture";
-import { endVideoRoom } from "./flows/call-rooms";
+import { connectWithUser, endVideoRoom } from "./flows/call-rooms";
 import {
   abandonSearch,
   backFromDesktopRoulette,
@@ -23,7 +23,6 @@ import { closeVideoTransport } from "./flows/call-media";
 import { handleVideoVisibilityChange } from "./flows/call-socket";
 import { pollIncomingCalls, stopIncomingCallsForSession } from "./flows/incoming-call";
 import { acceptCallInviteToken, forgetCallInviteAcceptance } from "./flows/invites-accept";
-import { connectWithUser } from "./flows/call-rooms";
 import { handCallScreen } from "./flows/screen-port";
 import { cycleCameraView, wireCallStage } from "./screen/call-stage";
 import { wireCameraPip } from "./screen/camera-pip";
