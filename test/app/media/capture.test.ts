@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeStream, FakeTrack, installCapture } from "./fakes";
 
-vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 vi.mock("../../../app/shell/request", () => import("../../support/fake-request"));
 const fakeRequest = await import("../../support/fake-request");
 fakeRequest.request.mockImplementation(async () => ({}));

@@ -1,7 +1,6 @@
 // Small stand-ins for the platform's capture, recorder and playback objects.
 import { vi } from "vitest";
 import { createVideoTransport } from "../../../app/calls/flows/call-socket";
-import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
 import type { VideoTransport } from "../../../app/calls/types";
 
 export class FakeTrack extends EventTarget {
@@ -202,8 +201,11 @@ export class FakeSocket {
   }
 }
 
-/** A transport record as the call's socket side builds it, over a fake socket; it ends the call through `endVideoRoom`. */
+/** The call's ending handed to every fake transport: what the media layer's failures end up calling. */
+export const endCall = vi.fn(async (_notify?: boolean, _options?: { reconnect?: boolean }) => undefined);
+
+/** A transport record as the call's socket side builds it, over a fake socket, ending the call through `endCall`. */
 export function fakeTransport(socket = new FakeSocket()) {
-  const transport = createVideoTransport("room-1", socket as unknown as WebSocket, endVideoRoom);
+  const transport = createVideoTransport("room-1", socket as unknown as WebSocket, endCall);
   return Object.assign(transport, { openedAt: 0, visibleSinceAt: 0 }) as VideoTransport & { socket: FakeSocket };
 }

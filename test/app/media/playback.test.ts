@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeMediaSource, FakeRecorder, fakeTransport, installPlaybackPlatform } from "./fakes";
+// The call ends through the ending its flow handed to the transport.
+import { endCall as endVideoRoom } from "./fakes";
 import { state } from "../../../app/shell/state";
-import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
 import { acceptRemoteMediaChunk, liveEdgeSeekTarget, playedRangeToTrim, recoverRemotePlayback, supportedMediaMimeType } from "../../../app/media/playback";
 import { closeRemoteMediaSource, configureRemoteMedia } from "../../../app/calls/flows/call-playback";
 
-vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 vi.mock("../../../app/media/voice-meter", () => ({ startRemoteVoiceMeter: vi.fn(), stopRemoteVoiceMeter: vi.fn() }));
 
 let toast: ReturnType<typeof vi.fn>;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeRecorder, FakeSocket, FakeStream, FakeTrack, fakeTransport, installPlaybackPlatform } from "./fakes";
+// The call ends through the ending its flow handed to the transport.
+import { endCall as endVideoRoom } from "./fakes";
 import { state } from "../../../app/shell/state";
-import { endVideoRoom } from "../../../app/calls/flows/call-rooms";
 import { recordingSettings, startVideoRecorder } from "../../../app/media/recorder";
 // The running call's restart: the recorder's own restart of `state.videoTransport`.
 import { restartCallRecorder as restartVideoRecorder } from "../../../app/calls/flows/call-media";
 
-vi.mock("../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 
 let toast: ReturnType<typeof vi.fn>;
 

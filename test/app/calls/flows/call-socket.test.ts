@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const endVideoRoom = vi.fn(async (_notify?: boolean, _options?: { reconnect?: boolean }) => undefined);
-vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom }));
 vi.mock("../../../../app/media/playback", () => ({ acceptRemoteMediaChunk: vi.fn() }));
 vi.mock("../../../../app/calls/flows/call-playback", () => ({ closeRemoteMediaSource: vi.fn(), configureRemoteMedia: vi.fn(), showRemotePicture: vi.fn() }));
 

@@ -7,7 +7,6 @@ import { remoteParticipants, updateCallParticipants } from "../../../../app/call
 import { letterboxFrame } from "../../../../app/media/remote-picture";
 import { stopRemoteVoiceMeter, voiceRingScale, voiceVolume } from "../../../../app/media/voice-meter";
 
-vi.mock("../../../../app/calls/flows/call-rooms", () => ({ endVideoRoom: vi.fn(async () => undefined) }));
 
 beforeEach(() => {
   installPlaybackPlatform();
