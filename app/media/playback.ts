@@ -1,5 +1,6 @@
 // Playback of each remote sender's recording: one appendable source per sender, kept small
 // and close to the live edge. Its failures go to the transport's owner.
+import { isCurrent } from "./stream-socket";
 import type { MediaTransport, RemoteStream, RemoteStreamKey } from "./types";
 
 export const VIDEO_STREAM_MIME_TYPES: readonly string[] = [
@@ -42,10 +43,6 @@ export function playedRangeToTrim(rangeStart: number, rangeEnd: number, position
 export function liveEdgeSeekTarget(lastRangeStart: number, liveEdge: number, position: number): number | null {
   if (!(liveEdge - position > MAX_LIVE_LAG_S)) return null;
   return Math.max(liveEdge - LIVE_EDGE_MARGIN_S, lastRangeStart);
-}
-
-function isCurrent(transport: MediaTransport): boolean {
-  return !transport.closed && transport.owner.isCurrent();
 }
 
 function messageOf(error: unknown): string {

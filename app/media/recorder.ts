@@ -4,6 +4,7 @@ import { state } from "../shell/state";
 import { androidPerformanceMode } from "../shell/platform";
 import { currentVideoTier } from "./capture-tier";
 import { supportedMediaMimeType } from "./playback";
+import { isCurrent } from "./stream-socket";
 import type { MediaTransport } from "./types";
 
 export interface RecordingSettings {
@@ -46,7 +47,7 @@ export async function startVideoRecorder(transport: MediaTransport): Promise<voi
     if (event.data.size > 0 && socketOpen(transport)) socket.send(event.data);
   };
   recorder.onerror = (event) => {
-    if (transport.closed || !transport.owner.isCurrent()) return;
+    if (!isCurrent(transport)) return;
     const message = (event as Event & { error?: { message?: string } }).error?.message;
     transport.owner.mediaFailed(message || "Falló la codificación de vídeo.");
   };

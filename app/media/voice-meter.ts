@@ -1,6 +1,7 @@
 // A remote voice pulsing an avatar while there is no picture: the page's one audio graph,
 // bound to the element the owner names, and the meter's frame loop.
 import { state } from "../shell/state";
+import { isCurrent } from "./stream-socket";
 import type { MediaTransport } from "./types";
 
 /** What the owner hands the meter: where the sound plays, what pulses, and when it may. */
@@ -62,10 +63,6 @@ function meterRunsFor(transport: MediaTransport): boolean {
   return state.remoteVoiceTransport === transport && state.remoteVoiceFrame !== null;
 }
 
-function transportCurrent(transport: MediaTransport): boolean {
-  return !transport.closed && transport.owner.isCurrent();
-}
-
 /** Binds the page's one audio graph to the main remote video: from then on its sound plays through it. */
 function remoteAnalyser(context: AudioContext, video: () => HTMLVideoElement): AnalyserNode {
   if (state.remoteAudioAnalyser) return state.remoteAudioAnalyser;
@@ -95,12 +92,12 @@ export async function startRemoteVoiceMeter(transport: MediaTransport, target: V
   if (meterRunsFor(transport)) return;
   try {
     const context = await ensureRemoteAudioContext();
-    if (!transportCurrent(transport) || context.state !== "running" || meterRunsFor(transport)) return;
+    if (!isCurrent(transport) || context.state !== "running" || meterRunsFor(transport)) return;
     const analyser = remoteAnalyser(context, target.video);
     const samples = new Uint8Array(ANALYSER_WINDOW);
     const avatar = target.avatar();
     const tick = (): void => {
-      if (!transportCurrent(transport) || state.remoteVoiceTransport !== transport) {
+      if (!isCurrent(transport) || state.remoteVoiceTransport !== transport) {
         stopRemoteVoiceMeter(transport);
         return;
       }

@@ -54,10 +54,10 @@ export async function connectWithUser(user: UserSummary): Promise<void> {
   callScreen.fillCallScreen(user);
 
   state.lastRouletteMessageId = 0;
-  const stillThisCall = () => state.activeChatId === partnerId && state.videoRoomId === roomId;
+  const isCurrent = () => state.activeChatId === partnerId && state.videoRoomId === roomId;
   try {
     const history = await readChatMessages(partnerId, 0);
-    if (!stillThisCall()) return;
+    if (!isCurrent()) return;
     const ids = Array.isArray(history.messages) ? history.messages.map((m: { id?: unknown }) => Number(m?.id) || 0) : [];
     state.lastRouletteMessageId = Math.max(0, ...ids);
   } catch (error) {
@@ -142,7 +142,7 @@ export async function pollVideoRoom(): Promise<void> {
  * The private branch of a start: invites the person and waits for the room poll to see the
  * acceptance. Resolves "busy" when the person is in another call, so the start searches instead.
  */
-export async function startPrivateCall(target: UserSummary | number | string, isCurrentRun: () => boolean): Promise<"invited" | "busy"> {
+export async function startPrivateCall(target: UserSummary | number | string, isCurrent: () => boolean): Promise<"invited" | "busy"> {
   setText("roulette-filter-hint", "Llamando a la persona elegida…");
   try {
     const person = typeof target === "object" && target !== null ? target : state.users.find((user) => Number(user.id) === Number(target));
@@ -162,7 +162,7 @@ export async function startPrivateCall(target: UserSummary | number | string, is
     state.lastRouletteMessageId = 0;
     await openChat(personId);
     await connectWithUser(person);
-    if (!isCurrentRun() || state.videoRoomId !== roomId) return "invited";
+    if (!isCurrent() || state.videoRoomId !== roomId) return "invited";
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
     setText("roulette-filter-hint", `Esperando respuesta de ${person.name ?? ""}…`);
     showToast("Invitación enviada. Esperando que la acepten.", "ph-video-camera");

@@ -68,7 +68,7 @@ function showIncomingCall(call: IncomingCall): void {
 async function acceptIncomingCall(call: IncomingCall): Promise<void> {
   const run = ++acceptRun;
   const token = state.token;
-  const current = () => run === acceptRun && state.token === token;
+  const isCurrent = () => run === acceptRun && state.token === token;
   accepting = true;
   callScreen.setIncomingCallBusy(true);
   callScreen.silenceIncomingCall();
@@ -78,12 +78,12 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
     // Taking this call gives up a search under way and any call held meanwhile.
     abandonSearch();
     if (state.videoRoomId || state.videoTransport) await endVideoRoom(true);
-    if (!current()) return;
+    if (!isCurrent()) return;
     state.isPrivateCall = true;
     await requestMediaAccess();
     await leaveVideoQueue();
     await postRoomAction(call.id, "accept");
-    if (!current()) return;
+    if (!isCurrent()) return;
     callScreen.closeIncomingCallDialog();
     state.videoRoomId = call.id;
     state.videoRole = "callee";
@@ -102,7 +102,7 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
     await startVideoPeer(endVideoRoom);
   } catch (error) {
     // A hang-up or a sign-out meanwhile already reset everything.
-    if (!current() || isStaleStart(error) || (stored && state.videoRoomId !== call.id)) return;
+    if (!isCurrent() || isStaleStart(error) || (stored && state.videoRoomId !== call.id)) return;
     showToast(errorMessage(error), "ph-warning-circle");
     await endVideoRoom(true);
   } finally {

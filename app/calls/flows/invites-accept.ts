@@ -23,7 +23,7 @@ export function forgetCallInviteAcceptance(): void {
 export async function acceptCallInviteToken(token: string): Promise<void> {
   const run = ++acceptRun;
   const session = state.token;
-  const current = () => run === acceptRun && state.token === session;
+  const isCurrent = () => run === acceptRun && state.token === session;
   let roomId: string | null = null;
   try {
     // A search left running would put this person back in the queue.
@@ -31,7 +31,7 @@ export async function acceptCallInviteToken(token: string): Promise<void> {
     await requestMediaAccess();
     await leaveVideoQueue();
     const reply = await acceptCallInvite(token);
-    if (!current()) return;
+    if (!isCurrent()) return;
     state.pendingCallInviteToken = null;
     if (typeof reply.roomId !== "string" || !reply.roomId) throw new Error("El servidor no devolvió la sala de la llamada.");
     roomId = reply.roomId;
@@ -58,7 +58,7 @@ export async function acceptCallInviteToken(token: string): Promise<void> {
     await startVideoPeer(endVideoRoom);
   } catch (error) {
     // A hang-up or a sign-out meanwhile already reset everything.
-    if (!current() || isStaleStart(error) || (roomId !== null && state.videoRoomId !== roomId)) return;
+    if (!isCurrent() || isStaleStart(error) || (roomId !== null && state.videoRoomId !== roomId)) return;
     state.pendingCallInviteToken = null;
     showToast(errorMessage(error), "ph-warning-circle");
     if (roomId !== null) await endVideoRoom(true);

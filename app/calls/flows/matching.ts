@@ -143,14 +143,14 @@ async function searchQueue(isCurrent: () => boolean): Promise<void> {
     show("roulette-cancel-search-button", false);
     // A hang-up while these wait ends the room; nothing of the match may come back after it.
     const roomId = match.roomId;
-    const stillHeld = () => state.videoRoomId === roomId;
+    const isCurrentRoom = () => state.videoRoomId === roomId;
     await openChat(partner.id);
-    if (!stillHeld()) return;
+    if (!isCurrentRoom()) return;
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
     await connectWithUser(partner);
-    if (!stillHeld()) return;
+    if (!isCurrentRoom()) return;
     await startVideoPeer(endVideoRoom);
-    if (!stillHeld()) return;
+    if (!isCurrentRoom()) return;
     clearRouletteReconnect();
     showToast("¡Conexión aleatoria encontrada!", "ph-video-camera");
     return;
