@@ -1,5 +1,8 @@
-// Records of calls and their media transport.
+// Records of calls, their answers and their media transport.
 import type { UserSummary } from "../people/types";
+import type { MediaSocketMessage, MediaTransport, RemoteStream } from "../media/types";
+
+export type { MediaSocketMessage };
 
 export interface CallParticipant {
   id: number;
@@ -27,43 +30,30 @@ export interface VideoRoomState {
   remoteCameraEnabled?: unknown;
 }
 
-/** One remote sender's playback pipeline (built and read by the playback side). */
-export interface RemoteCallStream {
-  senderId: number;
-  isPrimary: boolean;
-  video: HTMLVideoElement;
-  mediaSource: MediaSource | null;
-  sourceBuffer: SourceBuffer | null;
-  objectUrl: string | null;
-  queue: Uint8Array[];
-  queueBytes: number;
-  hasVideo: boolean;
+export type RatingKey = "de_ley" | "perita" | "malaje";
+
+export interface Reputation {
+  score?: number;
+  manitas?: number;
+  de_ley?: number;
+  perita?: number;
+  malaje?: number;
+  myRating?: RatingKey | null;
 }
 
+/** One remote sender's playback pipeline in a call. */
+export type RemoteCallStream = RemoteStream;
+
 /** The call's media transport, kept in `state.videoTransport` from the socket's creation to the call's end. */
-export interface VideoTransport {
-  roomId: string;
-  socket: WebSocket;
-  recorder: MediaRecorder | null;
-  closed: boolean;
+export interface VideoTransport extends MediaTransport {
+  /** A call keeps one pipeline per sender, under the sender's id. */
   remoteStreams: Map<number, RemoteCallStream>;
-  remoteQueueBytes: number;
+  roomId: string;
+  /** The call's one ending, handed in by the flow that started the media. */
+  endCall(notify?: boolean, options?: { reconnect?: boolean }): Promise<void>;
   mediaTagged: boolean;
   peerReadyResolve: (() => void) | null;
   peerReadyReject: ((error: Error) => void) | null;
   readyTimer: number | null;
-  restartPromise: Promise<unknown>;
-  /** Keepalive id to its send time (monotonic ms), oldest first; at most three. */
-  pendingPings: Map<number, number>;
-  pingSequence: number;
-  lastRoundTripMs: number | null;
-  lastPingAckAt: number | null;
-  openedAt: number;
   liveChatSupported: boolean;
-  heartbeatTimer: number | null;
-  backpressureTimer: number | null;
-  visibleSinceAt: number;
 }
-
-/** Messages of the call socket, as they arrive. */
-export type MediaSocketMessage = { type?: unknown; [key: string]: unknown };

@@ -25,7 +25,7 @@ export interface FeatureHooks {
   pollIncomingCalls(): Promise<unknown>;
   acceptCallInviteToken(token: string): Promise<unknown>;
   stopIncomingCallSound(): void;
-  scheduleRouletteReconnect(delayMs: number): void;
+  scheduleRouletteReconnect(delayMs?: number): void;
   /** The call's own visibility listener: a keepalive and a fresh watchdog count on return. */
   handleVideoVisibilityChange(): void;
   /** Page hide: marks the call transport closed and stops its timers, recorder and socket. */

@@ -1,5 +1,6 @@
 // The one shared mutable object of the app script. "Absent" fields hold null.
 import type { CallParticipant, VideoTransport } from "../calls/types";
+import type { MediaTransport } from "../media/types";
 import type { ChatThread, CommunityEvent, CommunityPost, NotificationEntry, OwnProfile, UserSummary } from "../people/types";
 import type { CommunityRoomSession } from "../rooms/types";
 import type { StickerCatalogItem } from "../wallet/types";
@@ -74,7 +75,7 @@ export interface AppState {
   remoteAudioSource: MediaElementAudioSourceNode | MediaStreamAudioSourceNode | null;
   remoteAudioAnalyser: AnalyserNode | null;
   remoteVoiceFrame: number | null;
-  remoteVoiceTransport: VideoTransport | null;
+  remoteVoiceTransport: MediaTransport | null;
   remoteVoiceLastHeardAt: number;
   notificationAudioContext: AudioContext | null;
   incomingCallSoundTimer: number | null;

@@ -1,0 +1,78 @@
+// The recorder of the own stream: timesliced WebM chunks, one binary frame each, announced by
+// a "media-config" message; its failures go to the transport's owner.
+import { state } from "../shell/state";
+import { androidPerformanceMode } from "../shell/platform";
+import { currentVideoTier } from "./capture-tier";
+import { supportedMediaMimeType } from "./playback";
+import { isCurrent } from "./stream-socket";
+import type { MediaTransport } from "./types";
+
+export interface RecordingSettings {
+  videoBitsPerSecond: number;
+  audioBitsPerSecond: number;
+  timesliceMs: number;
+}
+
+export function recordingSettings(): RecordingSettings {
+  const tier = currentVideoTier();
+  const videoBitsPerSecond = tier === "standard" ? 1_000_000 : tier === "economy" ? 350_000 : 600_000;
+  return { videoBitsPerSecond, audioBitsPerSecond: 48_000, timesliceMs: androidPerformanceMode ? 250 : 100 };
+}
+
+function newStreamId(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 12) || "0"}`;
+}
+
+function socketOpen(transport: MediaTransport): boolean {
+  return !transport.closed && transport.socket?.readyState === WebSocket.OPEN;
+}
+
+export async function startVideoRecorder(transport: MediaTransport): Promise<void> {
+  if (!socketOpen(transport)) return;
+  const tracks = (state.localStream?.getTracks() ?? []).filter(
+    (track) => track.readyState === "live" && (track.kind !== "video" || state.localCameraEnabled),
+  );
+  if (!tracks.length) return;
+  const hasVideo = tracks.some((track) => track.kind === "video");
+  const mimeType = supportedMediaMimeType(hasVideo);
+  if (!mimeType) throw new Error("Este navegador no admite un formato de audio/vídeo retransmisible.");
+  const socket = transport.socket as WebSocket;
+  socket.send(JSON.stringify({ type: "media-config", mimeType, hasVideo, streamId: newStreamId() }));
+  const settings = recordingSettings();
+  const options: MediaRecorderOptions = { mimeType, audioBitsPerSecond: settings.audioBitsPerSecond };
+  if (hasVideo) options.videoBitsPerSecond = settings.videoBitsPerSecond;
+  const recorder = new MediaRecorder(new MediaStream(tracks), options);
+  transport.recorder = recorder;
+  recorder.ondataavailable = (event) => {
+    if (event.data.size > 0 && socketOpen(transport)) socket.send(event.data);
+  };
+  recorder.onerror = (event) => {
+    if (!isCurrent(transport)) return;
+    const message = (event as Event & { error?: { message?: string } }).error?.message;
+    transport.owner.mediaFailed(message || "Falló la codificación de vídeo.");
+  };
+  recorder.start(settings.timesliceMs);
+}
+
+export async function stopVideoRecorder(transport: MediaTransport): Promise<void> {
+  const recorder = transport.recorder;
+  if (recorder && recorder.state !== "inactive") {
+    // The last chunk is handed over before "stop", so the old recording's tail precedes the next announcement.
+    await new Promise<void>((resolve) => {
+      recorder.addEventListener("stop", () => resolve(), { once: true });
+      recorder.stop();
+    });
+  }
+  if (transport.recorder === recorder) transport.recorder = null;
+}
+
+/** Queues a stop and a start; restarts never overlap, and a failed one does not fail the next. */
+export function restartVideoRecorder(transport: MediaTransport | null): Promise<void> | undefined {
+  if (!transport || transport.closed) return undefined;
+  const restart = transport.restartPromise.then(async () => {
+    await stopVideoRecorder(transport);
+    await startVideoRecorder(transport);
+  });
+  transport.restartPromise = restart.catch(() => undefined);
+  return restart;
+}
