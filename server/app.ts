@@ -17,6 +17,7 @@ import { registerCalls } from "./api/calls";
 import { registerRatings } from "./api/ratings";
 import { registerGoogle } from "./api/google";
 import { registerAdmin } from "./api/admin";
+import { registerTiles } from "./tiles";
 import { registerCallRelay } from "./relay/call-relay";
 
 export interface ServerOptions {
@@ -52,6 +53,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerCalls(router);
   registerRatings(router);
   registerAdmin(router);
+  registerTiles(router);
   registerCallRelay(sockets, store);
 
   const adminEmail = options.adminEmail || "admin@quirela.local";

@@ -5,6 +5,7 @@ import { hashPassword, openSession, verifyPassword } from "../auth";
 import { findUserByEmail, newUser, ownProfile } from "../store";
 import { areFriends } from "./people";
 import { chatCount } from "./chats";
+import { noteSignIn, refuseBlockedNetwork } from "./admin-network";
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -14,16 +15,21 @@ export function validateCredentials(email: string, password: string): void {
 }
 
 export function registerSession(router: Router): void {
-  router.add("POST", "/api/login", ({ store, body }) => {
+  router.add("POST", "/api/login", (ctx) => {
+    const { store, body } = ctx;
+    refuseBlockedNetwork(ctx);
     const email = text(body, "email").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
     const user = email ? findUserByEmail(store, email) : undefined;
     if (!user || !verifyPassword(password, user.passwordHash)) throw new HttpError(401, "Correo o contraseña incorrectos.");
     if (user.suspended) throw new HttpError(403, "Tu cuenta está suspendida.");
+    noteSignIn(ctx, user);
     return { token: openSession(store, user) };
   });
 
-  router.add("POST", "/api/register", ({ store, body }) => {
+  router.add("POST", "/api/register", (ctx) => {
+    const { store, body } = ctx;
+    refuseBlockedNetwork(ctx);
     const email = text(body, "email").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
     const name = text(body, "name");
@@ -31,6 +37,7 @@ export function registerSession(router: Router): void {
     if (name.length < 2 || name.length > 40) throw new HttpError(400, "El nombre debe tener entre 2 y 40 caracteres.");
     if (findUserByEmail(store, email)) throw new HttpError(409, "Ya existe una cuenta con ese correo.");
     const user = newUser(store, { email, passwordHash: hashPassword(password), name });
+    noteSignIn(ctx, user);
     return { token: openSession(store, user) };
   });
 
