@@ -117,7 +117,7 @@ describe("IP blocks", () => {
     const after = (await admin("GET", "/admin/ip-blocks")).body.blocks[0];
     expect(after).toMatchObject({ effective: false, active: false });
     const dashboard = (await admin("GET", "/admin/dashboard")).body.stats;
-    expect(dashboard.activeIpBlocks).toBe(0);
+    expect(dashboard.activeIpBlocks).toBe(blocks.length - 1);
   });
 });
 
