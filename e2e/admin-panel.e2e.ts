@@ -124,6 +124,10 @@ test.describe("administration panel", () => {
 
     for (const width of [400, 1280]) {
       await page.setViewportSize({ width, height: 900 });
+      // The map is drawn for the box's width at each refresh.
+      await page.getByRole("button", { name: "Actualizar" }).click();
+      await expect(page.locator("#admin-error")).toBeHidden();
+      await page.locator("#screen-admin h1").evaluate((heading) => heading.scrollIntoView({ block: "start" }));
       await page.waitForTimeout(300);
       await page.screenshot({ path: test.info().outputPath(`admin-${width}.png`), fullPage: true });
     }
