@@ -23,6 +23,11 @@ function select(name: string, options: Array<[string, string]>, current: unknown
   return `<select name="${name}" class="admin-input">${items.join("")}</select>`;
 }
 
+/** A Spanish button in place of the browser's own worded file picker. */
+function filePicker(name: string): string {
+  return `<span class="admin-file"><input name="${name}" type="file" accept="image/*" class="admin-file-input" /><span class="admin-button">Elegir imagen</span></span>`;
+}
+
 function colour(name: string, value: unknown, fallback: string): string {
   return `<input name="${name}" type="color" class="admin-input admin-colour" value="${typeof value === "string" && HEX_COLOUR.test(value) ? escapeHTML(value) : fallback}" />`;
 }
@@ -46,8 +51,8 @@ function editForm(user: AdminUserRow): string {
   ${field("Bio", `<textarea name="bio" class="admin-input" rows="2" maxlength="180">${escapeHTML(user.bio ?? "")}</textarea>`, true)}
   ${field("Frase de perfil", input("profile_phrase", user.profile_phrase, 'maxlength="80"'), true)}
   <p class="admin-note admin-span">Foto: ${user.has_photo ? "configurada" : "sin configurar"} · Fondo: ${user.has_wallpaper ? "configurado" : "sin configurar"}. Las imágenes se convierten y comprimen en este dispositivo.</p>
-  ${field("Cambiar foto", '<input name="photo_file" type="file" accept="image/*" class="admin-input" />')}
-  ${field("Cambiar fondo", '<input name="wallpaper_file" type="file" accept="image/*" class="admin-input" />')}
+  ${field("Cambiar foto", filePicker("photo_file"))}
+  ${field("Cambiar fondo", filePicker("wallpaper_file"))}
   <label class="admin-check"><input name="remove_photo" type="checkbox" />Quitar foto actual</label>
   <label class="admin-check"><input name="remove_wallpaper" type="checkbox" />Quitar fondo actual</label>
   ${field("Marco", select("profile_frame", plain(["classic", "aurora", "double", "neon"]), user.profile_frame))}
