@@ -3,10 +3,9 @@ import { byId } from "../shell/dom";
 import { state } from "../shell/state";
 import { cancelAdminBannerEdit } from "./banners";
 import { setAdminError } from "./format";
-import { renderAdminMap } from "./map";
 
 const EMPTIED = [
-  "admin-stats", "admin-locations", "admin-rooms", "admin-reports", "admin-users", "admin-stickers", "admin-ip-blocks",
+  "admin-stats", "admin-map", "admin-locations", "admin-rooms", "admin-reports", "admin-users", "admin-stickers", "admin-ip-blocks",
   "admin-audit-log", "admin-banners", "admin-payout-verifications", "admin-withdrawals", "admin-payments",
 ];
 const RESET_TEXT: Record<string, string> = {
@@ -26,7 +25,6 @@ export function stopAdmin(): void {
     const element = byId(id);
     if (element) element.textContent = text;
   }
-  renderAdminMap([]);
   setAdminError();
   for (const id of RESET_FORMS) byId<HTMLFormElement>(id)?.reset();
   for (const id of RESET_FIELDS) {
