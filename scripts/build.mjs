@@ -26,6 +26,8 @@ writeFileSync(join(dist, "index.html"), assemble("public/index.html").replaceAll
 const settings = {
   __QUIRELA_SERVICE_ORIGIN__: JSON.stringify(process.env.QUIRELA_SERVICE_ORIGIN || ""),
   __QUIRELA_PUBLIC_ORIGIN__: JSON.stringify(process.env.QUIRELA_PUBLIC_ORIGIN || ""),
+  // The admin map's tile address ("<address>/<z>/<x>/<y>.png"); empty means the stand-in's own plain tiles.
+  __QUIRELA_MAP_TILES__: JSON.stringify(process.env.QUIRELA_MAP_TILES || ""),
   __QUIRELA_BUILD__: JSON.stringify(buildId),
 };
 

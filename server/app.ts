@@ -20,6 +20,7 @@ import { registerGoogle } from "./api/google";
 import { registerAdmin } from "./api/admin";
 import { registerRooms } from "./api/rooms";
 import { registerWallet } from "./api/wallet";
+import { registerTiles } from "./tiles";
 import { registerCallRelay } from "./relay/call-relay";
 
 export interface ServerOptions {
@@ -57,6 +58,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerAdmin(router);
   registerRooms(router);
   registerWallet(router);
+  registerTiles(router);
   registerCallRelay(sockets, store);
 
   const adminEmail = options.adminEmail || "admin@quirela.local";

@@ -4,7 +4,7 @@ import type { MediaTransport } from "../media/types";
 import type { ChatThread, CommunityEvent, CommunityPost, NotificationEntry, OwnProfile, UserSummary } from "../people/types";
 import type { CommunityRoomSession } from "../rooms/types";
 import type { StickerCatalogItem } from "../wallet/types";
-import type { AdminBanner } from "../admin/types";
+import type { AdminBanner, AdminIpBlock, AdminPayment, AdminUserRow } from "../admin/types";
 import { TOKEN_KEY } from "./platform";
 import { readStored } from "./storage";
 import { pendingRoomFrom, publicProfileReferenceFrom } from "./address";
@@ -125,9 +125,12 @@ export interface AppState {
   pendingSticker: StickerCatalogItem | null;
 
   // Administration panel
-  adminDashboard: Record<string, unknown> | null;
   adminStickers: StickerCatalogItem[];
   adminBanners: AdminBanner[];
+  /** The last page of the directory, the top-ups and the IP blocks: buttons carry ids only. */
+  adminUsers: AdminUserRow[];
+  adminPayments: AdminPayment[];
+  adminIpBlocks: AdminIpBlock[];
   adminOffset: number;
   adminQuery: string;
   adminRatingFilter: string;
@@ -242,9 +245,11 @@ export function createState(initial: { token: string; pendingCommunityRoomId?: s
     stickerChatMode: "private",
     pendingSticker: null,
 
-    adminDashboard: null,
     adminStickers: [],
     adminBanners: [],
+    adminUsers: [],
+    adminPayments: [],
+    adminIpBlocks: [],
     adminOffset: 0,
     adminQuery: "",
     adminRatingFilter: "",

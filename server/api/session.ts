@@ -6,6 +6,7 @@ import { findUserByEmail, newUser, ownProfile } from "../store";
 import { areFriends } from "./people";
 import { chatCount } from "./chats";
 import { beginAttempt } from "../sign-in-guard";
+import { noteSignIn, refuseBlockedNetwork } from "./admin-network";
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -15,7 +16,9 @@ export function validateCredentials(email: string, password: string): void {
 }
 
 export function registerSession(router: Router): void {
-  router.add("POST", "/api/login", async ({ store, body, req }) => {
+  router.add("POST", "/api/login", async (ctx) => {
+    const { store, body, req } = ctx;
+    refuseBlockedNetwork(ctx);
     const email = text(body, "email").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
     const attempt = beginAttempt(store, email, req.socket.remoteAddress || "");
@@ -23,10 +26,13 @@ export function registerSession(router: Router): void {
     if (!user || !(await verifyPassword(password, user.passwordHash))) throw new HttpError(401, "Correo o contraseña incorrectos.");
     attempt.succeeded();
     if (user.suspended) throw new HttpError(403, "Tu cuenta está suspendida.");
+    noteSignIn(ctx, user);
     return { token: openSession(store, user) };
   });
 
-  router.add("POST", "/api/register", async ({ store, body }) => {
+  router.add("POST", "/api/register", async (ctx) => {
+    const { store, body } = ctx;
+    refuseBlockedNetwork(ctx);
     const email = text(body, "email").toLowerCase();
     const password = typeof body.password === "string" ? body.password : "";
     const name = text(body, "name");
@@ -38,6 +44,7 @@ export function registerSession(router: Router): void {
     // Another registration of the address may have finished while this one hashed.
     if (taken()) throw new HttpError(409, "Ya existe una cuenta con ese correo.");
     const user = newUser(store, { email, passwordHash, name });
+    noteSignIn(ctx, user);
     return { token: openSession(store, user) };
   });
 
