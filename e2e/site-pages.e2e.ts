@@ -36,7 +36,8 @@ async function referencedAddresses(page: Page): Promise<{ assets: string[]; link
     document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet], link[rel=icon]").forEach((link) => assets.add(link.href));
     document.querySelectorAll<HTMLScriptElement>("script[src]").forEach((script) => assets.add(script.src));
     const links = [...document.querySelectorAll<HTMLAnchorElement>("a[href]")]
-      .filter((a) => a.origin === location.origin && !a.href.includes(".apk"))
+      // The Google start needs the state its script adds; the landing's own test follows it.
+      .filter((a) => a.origin === location.origin && !a.href.includes(".apk") && a.pathname !== "/api/auth/google/start")
       .map((a) => a.href.split("#")[0]);
     return { assets: [...assets], links: [...new Set(links)] };
   });
