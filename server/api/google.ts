@@ -32,7 +32,7 @@ interface Ticket {
 }
 
 interface GoogleArea {
-  choices: Map<string, { returnTo: string; expiresAt: number }>;
+  choices: Map<string, { returnTo: string; state: string; expiresAt: number }>;
   tickets: Map<string, Ticket>;
 }
 
@@ -57,6 +57,9 @@ function redirect(res: ServerResponse, location: string): void {
   res.writeHead(302, { Location: location, "Cache-Control": "no-store" });
   res.end();
 }
+
+// The client's own state for this start, carried back with the return; only its own form.
+const STATE_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 
 function backToApp(returnTo: string, params: string): string {
   return returnTo === "android" ? `quirela://auth#${params}` : `/#${params}`;
@@ -83,7 +86,12 @@ export function registerGoogle(router: Router): void {
   router.add("GET", "/api/auth/google/start", ({ store, query, res }) => {
     const { choices } = google(store);
     const choice = randomToken(24);
-    choices.set(choice, { returnTo: query.get("return_to") === "android" ? "android" : "web", expiresAt: store.now() + CHOICE_SECONDS });
+    const state = query.get("state") || "";
+    choices.set(choice, {
+      returnTo: query.get("return_to") === "android" ? "android" : "web",
+      state: STATE_FORM.test(state) ? state : "",
+      expiresAt: store.now() + CHOICE_SECONDS,
+    });
     const body = chooserPage(choice);
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store", "Content-Length": Buffer.byteLength(body) });
     res.end(body);
@@ -95,11 +103,12 @@ export function registerGoogle(router: Router): void {
     choices.delete(query.get("choice") || "");
     if (!choice || choice.expiresAt < store.now()) return redirect(res, backToApp(choice?.returnTo || "web", "google_error=state"));
     const account = ACCOUNTS.find((a) => a.key === query.get("account"));
-    if (!account) return redirect(res, backToApp(choice.returnTo, "google_error=cancelled"));
+    const carried = choice.state ? `&google_state=${choice.state}` : "";
+    if (!account) return redirect(res, backToApp(choice.returnTo, `google_error=cancelled${carried}`));
     const email = account.fresh ? `nueva.${randomToken(10).toLowerCase()}@prueba.es` : account.email;
     const ticket = randomToken(40);
     tickets.set(ticket, { email, name: account.name, expiresAt: store.now() + TICKET_SECONDS, stage: "issued" });
-    redirect(res, backToApp(choice.returnTo, `google_ticket=${ticket}`));
+    redirect(res, backToApp(choice.returnTo, `google_ticket=${ticket}${carried}`));
   });
 
   router.add("POST", "/api/auth/google/exchange", ({ store, body }) => {
