@@ -4,8 +4,6 @@
 // /chats, /profile, /posts, /notifications and /achievements call. It imports only app/shell/
 // and itself; the calls, rooms and wallet import it, and it reaches them only through the
 // `features` registry.
-imports only app/shell/ and itself; the calls,
-// rooms and wallet import it, and it reaches them only through the `features` registry.
 import { onSessionEnd, provide } from "../shell/features";
 import { publish } from "../shell/publish";
 import { loadChats } from "./chat-list";
