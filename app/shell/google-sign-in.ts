@@ -4,7 +4,7 @@ import { exchangeGoogleTicket } from "./api";
 import { hideAuthError, setAuthMode, showAuthError, storeSession } from "./auth";
 import { googleStartAddress } from "./auth-card";
 import { byId } from "./dom";
-import { LANDING_RETURN_KEY, nativeApp, nativeBrowser, nativePlatform } from "./platform";
+import { GOOGLE_STATE_KEY, LANDING_RETURN_KEY, nativeApp, nativeBrowser, nativePlatform } from "./platform";
 import { errorMessage } from "./request";
 import { showAuth } from "./session";
 import { state } from "./state";
@@ -21,16 +21,14 @@ const GOOGLE_ERRORS: Record<string, string> = {
 
 // A return is exchanged only when it carries back the random state this tab made when it
 // began the sign-in, so a link with someone else's ticket cannot sign a person into another
-// account. The landing page keeps the state under the same key when it begins a sign-in.
-export const GOOGLE_STATE_KEY = "quirela.google.state";
-// Inside the shell the return comes back into this same page, so memory is enough.
+// account. Inside the shell the return comes back into this same page, so memory is enough.
 let nativeGoogleState = "";
 
 let lastProcessedGoogleTicket = "";
 let lastNativeGoogleReturn = "";
 
 /** 24 random bytes as 32 characters of base64url. */
-export function newGoogleState(): string {
+function newGoogleState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(24));
   return btoa(String.fromCharCode(...bytes)).replace(/\+/g, "-").replace(/\//g, "_");
 }
