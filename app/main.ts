@@ -2,11 +2,13 @@
 import "./shell/platform";
 import { installLayoutSwitch } from "./shell/layout";
 import { state } from "./shell/state";
+import { byId } from "./shell/dom";
 import { takeInvite } from "./shell/address";
 import { populateProvinceOptions } from "./shell/provinces";
 import { insertAppStyleSheet } from "./shell/styles";
 import { insertOverlays } from "./shell/overlays";
 import { wireAuthCard } from "./shell/auth";
+import { wireGoogleSignIn } from "./shell/google-sign-in";
 import { handleOnline, handlePageHide, handleVisibilityChange, logout, renderEvents } from "./shell/session";
 import { handleDocumentReady } from "./shell/startup";
 import { publish } from "./shell/publish";
@@ -19,20 +21,21 @@ import { wireAdmin } from "./admin";
 
 // Platform facts, the API base and the session state are fixed by the imports above.
 installLayoutSwitch();
-const main = document.getElementById("apk-shell");
+const main = byId("apk-shell");
 
 const invite = takeInvite(location);
 if (invite.address !== undefined) history.replaceState(history.state, "", invite.address);
 state.pendingCallInviteToken = invite.token ?? null;
 
-populateProvinceOptions(document.getElementById("filter-region") as HTMLSelectElement | null);
-populateProvinceOptions(document.getElementById("inp-prof-city") as HTMLSelectElement | null);
+populateProvinceOptions(byId<HTMLSelectElement>("filter-region"));
+populateProvinceOptions(byId<HTMLSelectElement>("inp-prof-city"));
 
 if (main) main.style.visibility = "hidden";
 insertAppStyleSheet();
 insertOverlays();
 
 wireAuthCard();
+wireGoogleSignIn();
 publish("renderEvents", renderEvents);
 publish("logout", logout);
 wirePeople();

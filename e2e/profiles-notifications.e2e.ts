@@ -5,15 +5,34 @@ test.describe("notifications and achievements", () => {
     const target = await signUp("Isabel Pantoja");
     const asker = await signUp("Camarón Reyes");
     await page.addInitScript((t) => localStorage.setItem("quirela.session", t), target.token);
+    // Records what sounds, by the notification kind it stands for: each chime by its notes (a
+    // friend request shares its chime with a new friendship), each clip by its file.
+    await page.addInitScript(() => {
+      const CHIMES: Record<string, string> = { "784,988": "follow" };
+      const played: string[] = [];
+      (window as unknown as { played: string[] }).played = played;
+      let notes: number[] = [];
+      const createOscillator = AudioContext.prototype.createOscillator;
+      AudioContext.prototype.createOscillator = function (this: AudioContext) {
+        const oscillator = createOscillator.call(this);
+        const setValueAtTime = oscillator.frequency.setValueAtTime.bind(oscillator.frequency);
+        oscillator.frequency.setValueAtTime = (value: number, at: number) => {
+          // One chime's notes are scheduled together, so they end in one entry.
+          if (!notes.length) queueMicrotask(() => (played.push(CHIMES[notes.join(",")] ?? `chime ${notes.join(",")}`), (notes = [])));
+          notes.push(value);
+          return setValueAtTime(value, at);
+        };
+        return oscillator;
+      };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(`clip ${new URL(this.currentSrc || this.src).pathname}`);
+        return play.call(this);
+      };
+    });
     await page.goto("/");
     await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
     await expect(page.locator("#notif-dot")).toBeHidden();
-    // Records the sound hook in place of whatever the sounds feature publishes.
-    await page.evaluate(() => {
-      const played: string[] = [];
-      (window as unknown as { played: string[] }).played = played;
-      Object.defineProperty(window, "playNotificationSound", { configurable: true, get: () => (kind: string) => played.push(kind), set: () => undefined });
-    });
 
     await request.put(`${baseURL}/api/follows/${target.id}`, { headers: { Authorization: `Bearer ${asker.token}` } });
     await expect(page.locator("#notif-dot")).toBeVisible({ timeout: 8_000 });

@@ -18,9 +18,9 @@ async function chooseGoogleAccount(page: Page, name: string) {
   await page.getByRole("link", { name: new RegExp(name) }).click();
 }
 
-/** A ticket straight from the stand-in, as the shell's browser would get it. */
-async function androidReturn(api: APIRequestContext, origin: string, account: string): Promise<string> {
-  const chooser = await (await api.get(`${origin}/api/auth/google/start?state=estado-de-la-prueba-android&return_to=android`)).text();
+/** A return straight from the stand-in for a start with this state, as a browser would get it. */
+async function googleReturn(api: APIRequestContext, origin: string, account: string, state: string, returnTo = "android"): Promise<string> {
+  const chooser = await (await api.get(`${origin}/api/auth/google/start?state=${state}${returnTo ? `&return_to=${returnTo}` : ""}`)).text();
   const choice = /choice=([\w-]+)/.exec(chooser)![1];
   const back = await api.get(`${origin}/api/auth/google/choose?choice=${choice}&account=${account}`, { maxRedirects: 0 });
   return back.headers()["location"];
@@ -96,10 +96,14 @@ test.describe("Google sign-in", () => {
     });
   }
 
-  test("a sign-in begun from the landing page is trusted by its return time", async ({ page }) => {
+  test("a sign-in begun from the landing page completes with the state the landing kept", async ({ page }) => {
+    const state = "estado-de-la-landing_0123456789ab";
     await page.goto("/");
-    await page.evaluate(() => sessionStorage.setItem("quirela.google.returnToLanding", String(Date.now() + 60_000)));
-    await page.goto("/api/auth/google/start?state=estado-de-la-prueba-landing");
+    await page.evaluate((value) => {
+      sessionStorage.setItem("quirela.google.returnToLanding", String(Date.now() + 60_000));
+      sessionStorage.setItem("quirela.google.state", value);
+    }, state);
+    await page.goto(`/api/auth/google/start?state=${state}`);
     await page.getByRole("link", { name: /Curro/ }).click();
     await page.waitForFunction(() => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.name.endsWith("/inicio"));
     await expect(page).toHaveTitle("Quirela | Videochat y comunidad");
@@ -111,6 +115,31 @@ test.describe("Google sign-in", () => {
     await expect(page.locator("#auth-error")).toHaveText("La solicitud de acceso ha caducado. Vuelve a intentarlo.");
     expect(new URL(page.url()).hash).toBe("");
     expect(seen).toEqual([]);
+  });
+
+  test("a forged return with another start's state is refused, and the genuine one after it too", async ({ page, request, server }) => {
+    const seen = exchanges(page);
+    await page.goto("/");
+    await page.locator("#auth-google-link").click();
+    await expect(page.getByRole("link", { name: /Lola Heredia/ })).toBeVisible();
+    const ours = new URL(page.url()).searchParams.get("state")!;
+    expect(ours).toMatch(/^[A-Za-z0-9_-]{32}$/);
+
+    // Someone else's sign-in, begun elsewhere, whose return link reaches this tab.
+    const forged = await googleReturn(request, server.origin, "curro", "estado-de-otra-persona-0123456789", "");
+    expect(forged).toContain("google_state=estado-de-otra-persona-0123456789");
+    await page.goto(forged);
+    await expect(page.locator("#auth-error")).toHaveText("La solicitud de acceso ha caducado. Vuelve a intentarlo.");
+    expect(seen).toEqual([]);
+    expect(await page.evaluate(() => sessionStorage.getItem("quirela.google.state"))).toBeNull();
+
+    // This tab's state went with the first return it handled.
+    const genuine = await googleReturn(request, server.origin, "lola", ours, "");
+    await page.goto("about:blank");
+    await page.goto(genuine);
+    await expect(page.locator("#auth-error")).toHaveText("La solicitud de acceso ha caducado. Vuelve a intentarlo.");
+    expect(seen).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("quirela.session"))).toBeNull();
   });
 
   test("an error code wins over a ticket in the same return", async ({ page }) => {
@@ -141,7 +170,8 @@ test.describe("Google sign-in", () => {
     const open = (await calls()).find((c) => c.plugin === "Browser" && c.op === "open")!;
     expect(new URL((open.args[0] as { url: string }).url).searchParams.get("return_to")).toBe("android");
 
-    const deepLink = await androidReturn(request, server.origin, "curro");
+    const state = new URL((open.args[0] as { url: string }).url).searchParams.get("state")!;
+    const deepLink = await googleReturn(request, server.origin, "curro", state);
     expect(deepLink).toMatch(/^quirela:\/\/auth#google_ticket=/);
     const seen = exchanges(page);
     await page.evaluate((url) => (window as unknown as { __shellOpenUrl(u: string): void }).__shellOpenUrl(url), deepLink.replace("quirela://otra", "").replace("auth#", "otra#"));

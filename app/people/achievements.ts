@@ -1,17 +1,9 @@
 // "Logros": goals with progress and their reward in Mirvos.
-import { errorMessage, request } from "../shell/request";
+import { byId } from "../shell/dom";
 import { escapeHTML, formatNumber } from "../shell/helpers";
-
-interface Achievement {
-  icon?: string;
-  title?: string;
-  current?: unknown;
-  threshold?: unknown;
-  percent?: unknown;
-  metricLabel?: string;
-  unlocked?: boolean;
-  reward?: unknown;
-}
+import { errorMessage } from "../shell/request";
+import { readAchievements } from "./api";
+import type { Achievement } from "./types";
 
 const ICON = /^ph-[a-z0-9-]+$/;
 
@@ -36,13 +28,13 @@ export function achievementRowMarkup(goal: Achievement): string {
 }
 
 export async function loadAchievements(): Promise<void> {
-  const summary = document.getElementById("achievement-summary");
-  const list = document.getElementById("achievement-list");
+  const summary = byId("achievement-summary");
+  const list = byId("achievement-list");
   if (!summary || !list) return;
   list.innerHTML = `<p class="achievement-status">Cargando objetivos…</p>`;
   try {
-    const answer = await request<{ unlockedCount?: unknown; creditsEarned?: unknown; balance?: unknown; achievements?: unknown }>("/achievements");
-    const goals = Array.isArray(answer.achievements) ? (answer.achievements as Achievement[]) : [];
+    const answer = await readAchievements();
+    const goals = Array.isArray(answer.achievements) ? answer.achievements : [];
     summary.innerHTML = `<strong>${formatNumber(answer.unlockedCount)} de ${goals.length} logros</strong>
       <span>${formatNumber(answer.creditsEarned)} Mirvos ganados</span>
       <span>Saldo: ${formatNumber(answer.balance)} Mirvos</span>`;

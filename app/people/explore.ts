@@ -1,6 +1,6 @@
 // The explore list: members as styled cards or compact rows, and the blocked people.
+import { byId } from "../shell/dom";
 import { escapeHTML } from "../shell/helpers";
-import { request } from "../shell/request";
 import { state } from "../shell/state";
 import { readStored, writeStored } from "../shell/storage";
 import { showOnlineCount } from "./online-counter";
@@ -15,6 +15,7 @@ import {
   defaultProfileBackground,
   profileDecorationMarkup,
 } from "./profile-style";
+import { readBlockedPeople, searchPeople } from "./api";
 import type { UserSummary } from "./types";
 
 export const EXPLORE_VIEW_KEY = "quirela.exploreViewMode";
@@ -27,8 +28,8 @@ let latestUsersLoad = 0;
 export async function loadUsers(): Promise<void> {
   const load = ++latestUsersLoad;
   const token = state.token;
-  const search = (document.getElementById("explore-search") as HTMLInputElement | null)?.value.trim() ?? "";
-  const [found, blocked] = await Promise.all([request(`/users?q=${encodeURIComponent(search)}`), request("/blocks")]);
+  const search = byId<HTMLInputElement>("explore-search")?.value.trim() ?? "";
+  const [found, blocked] = await Promise.all([searchPeople(search), readBlockedPeople()]);
   if (load !== latestUsersLoad || token !== state.token) return;
   state.users = Array.isArray(found.users) ? found.users : [];
   state.blockedUsers = Array.isArray(blocked.users) ? blocked.users : [];
@@ -47,7 +48,7 @@ function storedViewMode(): ViewMode {
 
 function markViewButtons(mode: ViewMode): void {
   for (const [id, own] of [["explore-view-cards", "cards"], ["explore-view-compact", "compact"]] as const) {
-    const button = document.getElementById(id);
+    const button = byId(id);
     if (!button) continue;
     const chosen = own === mode;
     button.setAttribute("aria-pressed", String(chosen));
@@ -66,7 +67,7 @@ function viewModeOf(grid: HTMLElement): ViewMode {
 }
 
 export function setExploreViewMode(mode: unknown): void {
-  const grid = document.getElementById("explore-grid");
+  const grid = byId("explore-grid");
   if (!grid) return;
   const chosen: ViewMode = mode === "compact" ? "compact" : "cards";
   grid.dataset.viewMode = chosen;
@@ -158,8 +159,8 @@ function exploreCard(person: UserSummary, compact: boolean): string {
 }
 
 function renderBlocked(): void {
-  const section = document.getElementById("explore-blocked-section");
-  const list = document.getElementById("explore-blocked-list");
+  const section = byId("explore-blocked-section");
+  const list = byId("explore-blocked-list");
   section?.classList.toggle("hidden", state.blockedUsers.length === 0);
   if (!list) return;
   list.innerHTML = state.blockedUsers
@@ -174,7 +175,7 @@ function renderBlocked(): void {
 }
 
 export function renderExploreList(): void {
-  const grid = document.getElementById("explore-grid");
+  const grid = byId("explore-grid");
   if (!grid) return;
   const mode = viewModeOf(grid);
   renderBlocked();

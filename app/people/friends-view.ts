@@ -1,9 +1,11 @@
 // The friends screen: both lists and their counters.
+import { byId } from "../shell/dom";
 import { escapeHTML } from "../shell/helpers";
 import { state } from "../shell/state";
-import { renderChatList } from "./chat-list";
+import { conversationPartnerId } from "./conversation";
 import { profileAvatarMarkup } from "./profile-style";
-import type { UserSummary } from "./types";
+import { relationshipLabel } from "./relationship";
+import type { ChatThread, UserSummary } from "./types";
 
 function friendRow(person: UserSummary): string {
   const id = Number(person.id);
@@ -18,8 +20,40 @@ function friendRow(person: UserSummary): string {
   </li>`;
 }
 
+function threadMarkup(thread: ChatThread, openId: number | null): string {
+  const user = thread.user || ({} as ChatThread["user"]);
+  const id = Number(user.id);
+  const current = openId !== null && id === openId;
+  const unread = Number(thread.unread) || 0;
+  const where = user.city ? escapeHTML(user.city) : "Sin provincia";
+  return `<li class="chat-thread${current ? " chat-thread-current" : ""}" data-user-id="${id}"${current ? ' aria-current="true"' : ""}>
+    <button type="button" class="chat-thread-open" onclick="openPrivateChat(${id})">
+      ${profileAvatarMarkup(user, "chat-thread-avatar")}
+      <span class="chat-thread-text">
+        <span class="chat-thread-title">${escapeHTML(user.name)}, ${escapeHTML(Number(user.age) || "")} · ${where}</span>
+        <span class="chat-thread-preview">${thread.lastMessage ? escapeHTML(thread.lastMessage) : "Conversación nueva"}</span>
+        <span class="chat-thread-relation">${relationshipLabel(user)}</span>
+      </span>
+      ${unread ? `<span class="chat-thread-unread">${unread}</span>` : ""}
+    </button>
+    <button type="button" class="chat-thread-small" aria-label="Quitar chat de la lista" title="Eliminar chat de tu lista" onclick="hideChat(${id})">×</button>
+    <button type="button" class="chat-thread-small chat-thread-block" aria-label="Bloquear usuario" title="Bloquear usuario" onclick="blockUser(${id})">Block</button>
+  </li>`;
+}
+
+function renderChatList(): void {
+  const list = byId("subview-chats-list");
+  if (!list) return;
+  if (!state.chats.length) {
+    list.innerHTML = `<p class="people-empty"><i class="ph ph-chats-circle"></i>Aún no tienes chats. Primero tenéis que aceptar la solicitud de amistad para poder hablar.</p>`;
+    return;
+  }
+  const openId = conversationPartnerId();
+  list.innerHTML = `<ul class="chat-thread-list">${state.chats.map((thread) => threadMarkup(thread, openId)).join("")}</ul>`;
+}
+
 function setText(id: string, value: number): void {
-  const element = document.getElementById(id);
+  const element = byId(id);
   if (element) element.textContent = String(value);
 }
 
@@ -28,7 +62,7 @@ export function renderChatsAndFavs(): void {
   setText("chats-count-label", state.chats.length);
   setText("favs-count-label", friends.length);
   setText("profile-stat-favs", friends.length);
-  const list = document.getElementById("subview-favs-list");
+  const list = byId("subview-favs-list");
   if (list) {
     list.innerHTML = friends.length
       ? `<ul class="friend-list">${friends.map(friendRow).join("")}</ul>`

@@ -1,12 +1,15 @@
 // Friendship requests, blocks and hidden chats, and the announcement of friends coming online.
+import { byId } from "../shell/dom";
+import { features } from "../shell/features";
 import { showToast } from "../shell/helpers";
-import { errorMessage, request } from "../shell/request";
+import { errorMessage } from "../shell/request";
 import { state } from "../shell/state";
+import { blockPerson, followPerson, hideChatThread, openChat, readFollows, unblockPerson, unfollowPerson } from "./api";
 import { loadChats } from "./chat-list";
 import { conversationPartnerId } from "./conversation";
 import { loadUsers } from "./explore";
 import { renderChatsAndFavs } from "./friends-view";
-import { outside } from "./outside";
+import { closeUserProfile } from "./profile-dialog";
 import { findPerson } from "./relationship";
 import { closePrivateChat, openPrivateChat } from "./private-chat";
 import type { UserSummary } from "./types";
@@ -29,7 +32,7 @@ export function newlyOnlineFriends(previous: UserSummary[], next: UserSummary[],
 
 export async function loadFollows(): Promise<void> {
   const token = state.token;
-  const reply = await request("/follows");
+  const reply = await readFollows();
   if (token !== state.token) return;
   const follows: UserSummary[] = Array.isArray(reply.users) ? reply.users : [];
   const { online, arrived } = newlyOnlineFriends(state.follows, follows, state.friendOnlineIds, state.friendPresenceInitialized);
@@ -39,7 +42,7 @@ export async function loadFollows(): Promise<void> {
   renderChatsAndFavs();
   if (!arrived.length) return;
   showToast(arrived.length === 1 ? `${arrived[0]} está en línea` : `${arrived.length} amigos se han conectado`, "ph-chat-circle-dots");
-  outside.playNotificationSound?.("friend-online");
+  features.playNotificationSound?.("friend-online");
 }
 
 const failed = (error: unknown) => showToast(errorMessage(error), "ph-warning-circle");
@@ -49,7 +52,7 @@ export async function toggleFollow(id: unknown): Promise<void> {
   const person = findPerson(personId, state.users, state.follows);
   const unfollow = Boolean(person?.followed) || Boolean(findPerson(personId, state.follows));
   try {
-    await request(`/follows/${personId}`, { method: unfollow ? "DELETE" : "PUT" });
+    await (unfollow ? unfollowPerson(personId) : followPerson(personId));
     await Promise.all([loadUsers(), loadFollows()]);
     showToast(unfollow ? "Solicitud cancelada o amistad eliminada" : "Solicitud de amistad enviada", "ph-heart");
   } catch (error) {
@@ -67,7 +70,7 @@ export async function startChat(id: unknown): Promise<void> {
     return;
   }
   try {
-    await request(`/chats/${personId}`, { method: "POST" });
+    await openChat(personId);
     await loadChats();
     await openPrivateChat(personId);
     showToast("Chat listo", "ph-chat-circle-dots");
@@ -77,7 +80,7 @@ export async function startChat(id: unknown): Promise<void> {
 }
 
 function profileDialogShows(personId: number): boolean {
-  const dialog = document.getElementById("quirela-profile-modal");
+  const dialog = byId("quirela-profile-modal");
   return Boolean(dialog && !dialog.classList.contains("hidden")) && Number(state.publicProfileId) === personId;
 }
 
@@ -88,9 +91,9 @@ export async function blockUser(id: unknown): Promise<void> {
   const question = `Al bloquear a ${name}, dejará de ver tu perfil público y no aparecerá en Tiravolo ni en tus chats. Puedes desbloquearle desde Explorar. ¿Bloquear?`;
   if (!window.confirm(question)) return;
   try {
-    await request(`/users/${personId}/block`, { method: "PUT", body: "{}" });
+    await blockPerson(personId);
     if (conversationPartnerId() === personId) closePrivateChat();
-    if (profileDialogShows(personId)) outside.closeUserProfile?.();
+    if (profileDialogShows(personId)) closeUserProfile();
     await Promise.all([loadUsers(), loadFollows(), loadChats()]);
     showToast(`${name} bloqueado. Puedes desbloquearlo en Explorar.`, "ph-prohibit");
   } catch (error) {
@@ -101,7 +104,7 @@ export async function blockUser(id: unknown): Promise<void> {
 export async function unblockUser(id: unknown): Promise<void> {
   const personId = Number(id);
   try {
-    await request(`/users/${personId}/block`, { method: "DELETE" });
+    await unblockPerson(personId);
     await Promise.all([loadUsers(), loadChats()]);
     showToast("Persona desbloqueada; ahora puede salir en Tiravolo y en tus chats.", "ph-lock-open");
   } catch (error) {
@@ -115,7 +118,7 @@ export async function hideChat(id: unknown): Promise<void> {
   const question = `Se quitará de tu lista el chat con ${name}. Los mensajes no se borrarán y podrás abrirlo de nuevo desde su perfil. ¿Continuar?`;
   if (!window.confirm(question)) return;
   try {
-    await request(`/chats/${personId}/hide`, { method: "POST", body: "{}" });
+    await hideChatThread(personId);
     if (conversationPartnerId() === personId) closePrivateChat();
     await loadChats();
     showToast("Chat quitado de tu lista; los mensajes se conservan.", "ph-check");

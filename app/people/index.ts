@@ -1,4 +1,9 @@
 // People and conversations: wiring of the feature's operations.
+// The folder holds profiles, explore, friends and blocks, chats, the wall, notifications and
+// achievements, with `api.ts` for every /me, /users, /public-profiles, /follows, /blocks,
+// /chats, /profile, /posts, /notifications and /achievements call. It imports only app/shell/
+// and itself; the calls, rooms and wallet import it, and it reaches them only through the
+// `features` registry.
 import { onSessionEnd, provide } from "../shell/features";
 import { publish } from "../shell/publish";
 import { loadChats } from "./chat-list";

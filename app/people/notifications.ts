@@ -1,14 +1,16 @@
 // The bell, its dot and the pop-over of notices; each new unread notice sounds once.
-import { errorMessage, request } from "../shell/request";
-import { state } from "../shell/state";
+import { byId } from "../shell/dom";
+import { features } from "../shell/features";
 import { escapeHTML, initials, showToast } from "../shell/helpers";
-import { callPublished, published } from "./profile-links";
+import { navigateTo, switchMasSub } from "../shell/navigation";
+import { errorMessage } from "../shell/request";
+import { state } from "../shell/state";
+import { markNotificationsRead, readNotifications } from "./api";
+import { openPrivateChat } from "./private-chat";
 import { openUserProfile } from "./profile-dialog";
 import type { NotificationEntry } from "./types";
 
 const DATE = new Intl.DateTimeFormat("es-ES", { dateStyle: "medium" });
-
-const byId = (id: string) => document.getElementById(id);
 
 /** The pop-over's inside; the page gives only the empty element. */
 export function installNotificationPanel(): void {
@@ -41,12 +43,11 @@ function rowMarkup(entry: NotificationEntry): string {
 }
 
 export async function loadNotifications(): Promise<void> {
-  const answer = await request<{ notifications?: unknown; unreadCount?: unknown }>("/notifications");
-  const entries = Array.isArray(answer.notifications) ? (answer.notifications as NotificationEntry[]) : [];
+  const answer = await readNotifications();
+  const entries = Array.isArray(answer.notifications) ? answer.notifications : [];
   const keys = new Set(entries.map(keyOf));
   if (state.notificationsInitialized) {
-    const play = published("playNotificationSound");
-    for (const entry of entries) if (!state.seenNotificationKeys.has(keyOf(entry)) && !entry.read_at) play?.(entry.kind);
+    for (const entry of entries) if (!state.seenNotificationKeys.has(keyOf(entry)) && !entry.read_at) features.playNotificationSound?.(entry.kind);
   }
   state.seenNotificationKeys = keys;
   state.notificationsInitialized = true;
@@ -65,7 +66,7 @@ export async function toggleNotifications(): Promise<void> {
   if (!opening) return;
   try {
     await loadNotifications();
-    await request("/notifications/read", { method: "POST", body: "{}" });
+    await markNotificationsRead();
     await loadNotifications();
   } catch (error) {
     showToast(errorMessage(error), "ph-warning-circle");
@@ -74,17 +75,17 @@ export async function toggleNotifications(): Promise<void> {
 
 export function openNotification(userId: unknown, kind: unknown): void {
   if (kind === "reward") {
-    window.navigateTo?.("mas");
-    window.switchMasSub?.("logros");
+    navigateTo("mas");
+    switchMasSub("logros");
     return;
   }
   if (kind === "block") {
-    window.navigateTo?.("explorar");
+    navigateTo("explorar");
     return;
   }
   const id = Number(userId);
   if (!Number.isSafeInteger(id) || id < 1) return;
-  if (kind === "message" || kind === "friend") callPublished("openPrivateChat", id);
+  if (kind === "message" || kind === "friend") void openPrivateChat(id);
   else void openUserProfile(id);
 }
 

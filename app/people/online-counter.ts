@@ -1,4 +1,5 @@
 // The home screen's online counter: the server's figure, or a labelled demo figure.
+import { byId } from "../shell/dom";
 import { formatNumber } from "../shell/helpers";
 
 // Fixed at start: a demo shows a simulated figure instead of the real one.
@@ -35,7 +36,7 @@ export function startConnectedCountDemo(counter: HTMLElement | null): void {
   badge.setAttribute("aria-live", "off");
   counter.dataset.demoCounter = "true";
   counter.setAttribute("aria-label", "Contador de demostración; cifra simulada alrededor de cinco mil");
-  document.getElementById("online-counter-demo-label")?.classList.remove("hidden");
+  byId("online-counter-demo-label")?.classList.remove("hidden");
   let current = { value: DEMO_START, direction: 1 as 1 | -1 };
   drawDemoValue(counter, current.value, false);
   connectedCountDemoTimer = window.setInterval(() => {
@@ -47,7 +48,7 @@ export function startConnectedCountDemo(counter: HTMLElement | null): void {
 
 /** What a users load shows on the counter. */
 export function showOnlineCount(online: unknown): void {
-  const counter = document.getElementById("online-counter");
+  const counter = byId("online-counter");
   if (!counter) return;
   if (connectedCountDemo) startConnectedCountDemo(counter);
   else counter.textContent = formatNumber(online);

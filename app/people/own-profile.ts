@@ -1,19 +1,14 @@
 // The signed-in person's own profile: the record, its card and its figures.
-import { errorMessage, request } from "../shell/request";
-import { state } from "../shell/state";
+import { byId } from "../shell/dom";
+import { features } from "../shell/features";
 import { formatNumber, initials } from "../shell/helpers";
+import { errorMessage } from "../shell/request";
+import { state } from "../shell/state";
+import { readOwnProfile, readProfile } from "./api";
 import { applyProfilePhrase, applyProfileStyle, profileDecorationMarkup } from "./profile-style";
 import { renderProfileStickerGrid } from "./profile-dialog-parts";
 import { refreshProfileEditor, resetProfileEditor } from "./profile-editor";
-import { callPublished } from "./profile-links";
-import type { OwnProfile } from "./types";
-
-const byId = (id: string) => document.getElementById(id);
-
-interface ProfileStats {
-  friends?: unknown;
-  chats?: unknown;
-}
+import type { OwnProfile, ProfileStats } from "./types";
 
 /** "<city> · <status>" with the empty parts left out. */
 export function profileMetaLine(user: Pick<OwnProfile, "city" | "profileStatus" | "status">): string {
@@ -48,7 +43,7 @@ function renderOwnStats(stats: ProfileStats | undefined): void {
 
 async function loadOwnShowcase(userId: number): Promise<void> {
   try {
-    const view = await request(`/users/${userId}`);
+    const view = await readProfile(userId);
     if (state.user?.id !== userId) return;
     setText("profile-stat-visits", formatNumber(view.visits));
     renderProfileStickerGrid(view.stickers, byId("profile-own-stickers"));
@@ -60,17 +55,17 @@ async function loadOwnShowcase(userId: number): Promise<void> {
 /** Shows a record as the own profile; the editor is refilled only when `refill` says so or the person changed. */
 export function showOwnProfile(user: OwnProfile, refill: boolean): void {
   state.user = user;
-  callPublished("updateWalletDisplay", user);
+  features.updateWalletDisplay?.(user);
   renderOwnCard(user);
   refreshProfileEditor(user, refill);
 }
 
 export async function loadProfile(): Promise<OwnProfile> {
-  const answer = await request<{ user?: unknown; stats?: ProfileStats }>("/me");
-  if (!answer.user || typeof answer.user !== "object") {
+  const answer = await readOwnProfile();
+  const user = answer.user;
+  if (!user || typeof user !== "object") {
     throw new Error("El servidor no ha devuelto los datos del perfil. Vuelve a iniciar sesión.");
   }
-  const user = answer.user as OwnProfile;
   showOwnProfile(user, false);
   renderOwnStats(answer.stats);
   void loadOwnShowcase(Number(user.id));

@@ -1,8 +1,11 @@
 // The open private conversation: header, messages read every 4 s while the friends screen
 // shows, and the composer.
+import { byId } from "../shell/dom";
 import { showToast } from "../shell/helpers";
-import { errorMessage, request } from "../shell/request";
+import { currentScreen, navigateTo, openFavoritosTab } from "../shell/navigation";
+import { errorMessage } from "../shell/request";
 import { state } from "../shell/state";
+import { readChatMessages, sendChatMessage } from "./api";
 import { loadChats } from "./chat-list";
 import { conversationPartner, conversationPartnerId, setConversationPartner } from "./conversation";
 import { renderChatsAndFavs } from "./friends-view";
@@ -25,8 +28,6 @@ let scrollAfterSend = false;
 // may draw, so an older reply never hides a message just sent.
 let latestRead = 0;
 
-const byId = (id: string) => document.getElementById(id);
-
 function roomStillJoined(): boolean {
   return Boolean(state.communityRoom && !state.communityRoom.closed);
 }
@@ -48,7 +49,7 @@ export async function openPrivateChat(id: unknown, options: { returnToCommunityR
   const person = [...state.users, ...state.follows, ...state.chats.map((thread) => thread.user)].find((p) => p && p.id === id);
   if (!person) return;
   state.privateChatReturnToCommunityRoom = options.returnToCommunityRoom === true && roomStillJoined();
-  if (window.currentScreen !== "favoritos") window.navigateTo?.("favoritos");
+  if (currentScreen() !== "favoritos") navigateTo("favoritos");
   state.activeChatId = Number(person.id);
   state.activeChatUser = person;
   setConversationPartner(person);
@@ -96,24 +97,24 @@ export function closePrivateChat(): void {
   if (state.privateChatReturnToCommunityRoom && roomStillJoined()) {
     forgetConversation();
     byId("subview-chat-room")?.classList.add("hidden");
-    window.navigateTo?.("salas");
+    navigateTo("salas");
     return;
   }
   forgetConversation();
-  window.openFavoritosTab?.("chats");
+  openFavoritosTab("chats");
   renderChatsAndFavs();
 }
 
 function setComposerAllowed(allowed: boolean, placeholder?: string): void {
   const form = byId("private-chat-form");
-  const input = byId("private-msg-input") as HTMLInputElement | null;
+  const input = byId<HTMLInputElement>("private-msg-input");
   if (form) form.dataset.canSend = String(allowed);
   if (input) {
     input.disabled = !allowed;
     if (placeholder) input.placeholder = placeholder;
   }
   for (const id of ["private-send-button", "private-gift-button"]) {
-    const button = byId(id) as HTMLButtonElement | null;
+    const button = byId<HTMLButtonElement>(id);
     if (button) button.disabled = !allowed;
   }
 }
@@ -159,8 +160,8 @@ export async function renderPrivateMessages(): Promise<void> {
   const stillCurrent = () => read === latestRead && conversationPartnerId() === partnerId;
   let history: ChatHistory;
   try {
-    const reply = await request(`/chats/${partnerId}/messages`);
-    history = { ...reply, messages: Array.isArray(reply.messages) ? reply.messages : [] } as ChatHistory;
+    const reply = await readChatMessages(partnerId);
+    history = { ...reply, messages: Array.isArray(reply.messages) ? reply.messages : [] };
   } catch (error) {
     if (stillCurrent()) showToast(errorMessage(error), "ph-warning-circle");
     return;
@@ -189,16 +190,16 @@ export async function renderPrivateMessages(): Promise<void> {
 export async function sendPrivateMessage(event?: Event): Promise<void> {
   event?.preventDefault();
   const form = byId("private-chat-form");
-  const input = byId("private-msg-input") as HTMLInputElement | null;
+  const input = byId<HTMLInputElement>("private-msg-input");
   const partnerId = conversationPartnerId();
   const text = input?.value.trim() ?? "";
   if (!form || !input || form.dataset.sending === "true" || partnerId === null || !text) return;
   form.dataset.sending = "true";
   input.disabled = true;
-  const send = byId("private-send-button") as HTMLButtonElement | null;
+  const send = byId<HTMLButtonElement>("private-send-button");
   if (send) send.disabled = true;
   try {
-    await request(`/chats/${partnerId}/messages`, { method: "POST", body: JSON.stringify({ body: text }) });
+    await sendChatMessage(partnerId, text);
     input.value = "";
     scrollAfterSend = true;
     await Promise.all([renderPrivateMessages(), loadChats()]);
@@ -219,7 +220,7 @@ export function clearPrivateChatView(): void {
     box.innerHTML = "";
     delete box.dataset.lastMessageId;
   }
-  const input = byId("private-msg-input") as HTMLInputElement | null;
+  const input = byId<HTMLInputElement>("private-msg-input");
   if (input) input.value = "";
   for (const id of ["active-chat-name", "active-chat-city", "private-chat-relationship"]) {
     const element = byId(id);

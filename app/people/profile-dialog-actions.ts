@@ -1,11 +1,13 @@
 // What the profile dialog's buttons do: friendship, chat, block, report and share.
-import { errorMessage, request } from "../shell/request";
-import { state } from "../shell/state";
 import { showToast } from "../shell/helpers";
-import { features } from "../shell/features";
+import { errorMessage } from "../shell/request";
+import { state } from "../shell/state";
+import { followPerson, reportPerson, unfollowPerson } from "./api";
+import { loadUsers } from "./explore";
+import { blockUser, loadFollows } from "./friends";
+import { openPrivateChat } from "./private-chat";
 import { closeUserProfile, isFollowedPerson, openUserProfile, shownProfile } from "./profile-dialog";
 import { sharePublicProfile, shareOwnPublicProfile } from "./public-profile-share";
-import { callPublished } from "./profile-links";
 
 /** The one friendship rule, with the dialog's own record, so the label and the action agree. */
 export async function toggleProfileFollow(userId: unknown): Promise<void> {
@@ -13,8 +15,8 @@ export async function toggleProfileFollow(userId: unknown): Promise<void> {
   if (!Number.isSafeInteger(id) || id < 1) return;
   const known = shownProfile(id) ?? state.users.find((u) => Number(u.id) === id) ?? null;
   try {
-    await request(`/follows/${id}`, { method: isFollowedPerson(id, known) ? "DELETE" : "PUT" });
-    await Promise.all([features.loadUsers?.(), features.loadFollows?.()]);
+    await (isFollowedPerson(id, known) ? unfollowPerson(id) : followPerson(id));
+    await Promise.all([loadUsers(), loadFollows()]);
   } catch (error) {
     showToast(errorMessage(error), "ph-warning-circle");
     return;
@@ -28,7 +30,7 @@ export async function reportUser(userId: unknown): Promise<void> {
   const reason = window.prompt("Cuéntanos qué ha pasado (10–500 caracteres).");
   if (reason === null) return;
   try {
-    const answer = await request(`/users/${id}/report`, { method: "POST", body: JSON.stringify({ reason: reason.trim() }) });
+    const answer = await reportPerson(id, reason.trim());
     showToast(`Informe enviado · #${answer.reportId ?? ""}`, "ph-flag");
   } catch (error) {
     showToast(errorMessage(error), "ph-warning-circle");
@@ -36,7 +38,7 @@ export async function reportUser(userId: unknown): Promise<void> {
 }
 
 function openChat(id: number): void {
-  callPublished("openPrivateChat", id);
+  void openPrivateChat(id);
   closeUserProfile();
 }
 
@@ -44,7 +46,7 @@ const ACTIONS: Record<string, (id: number) => unknown> = {
   close: () => closeUserProfile(),
   follow: toggleProfileFollow,
   chat: openChat,
-  block: (id) => callPublished("blockUser", id),
+  block: blockUser,
   report: reportUser,
   share: sharePublicProfile,
   "share-own": () => shareOwnPublicProfile(),

@@ -2,33 +2,13 @@
 // the statistic bars and the received-sticker showcase.
 import { escapeHTML, formatNumber, safeStickerImage } from "../shell/helpers";
 import { applyProfilePhrase, profileAvatarMarkup, profileDecorationMarkup, safeProfilePhoto } from "./profile-style";
-import type { UserSummary } from "./types";
+import type { ProfileView, ShowcaseSticker, UserSummary } from "./types";
 
 const REFERENCE = /^[A-Za-z0-9_-]{8}$/;
 
 /** Eight reference characters, not all digits (digits alone are an id). */
 export function isProfileReference(value: unknown): value is string {
   return typeof value === "string" && REFERENCE.test(value) && !/^\d+$/.test(value);
-}
-
-export interface ShowcaseSticker {
-  image?: string;
-  name?: string;
-  phrase?: string;
-  quantity?: unknown;
-  source?: string;
-  sender_name?: string;
-}
-
-export interface ProfileView {
-  user?: UserSummary;
-  reputation?: { manitas?: unknown };
-  visits?: unknown;
-  followers?: unknown;
-  weeklyVisits?: unknown;
-  engagement?: unknown;
-  stickerCount?: unknown;
-  stickers?: unknown;
 }
 
 const count = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);

@@ -1,7 +1,9 @@
 // The profile dialog: any person, opened from every list, from calls and from rooms.
-import { errorMessage, request } from "../shell/request";
-import { state } from "../shell/state";
+import { byId } from "../shell/dom";
 import { escapeHTML, formatNumber } from "../shell/helpers";
+import { errorMessage } from "../shell/request";
+import { state } from "../shell/state";
+import { readProfile, readPublicProfile } from "./api";
 import { applyProfileStyle } from "./profile-style";
 import {
   aboutMarkup,
@@ -10,9 +12,8 @@ import {
   profileCoverMarkup,
   profileStatBarMarkup,
   renderProfileStickerGrid,
-  type ProfileView,
 } from "./profile-dialog-parts";
-import type { UserSummary } from "./types";
+import type { ProfileView, UserSummary } from "./types";
 
 const IN_CALL = "profile-modal-in-call";
 const IN_CALL_SPLIT = "profile-modal-in-call-split";
@@ -23,11 +24,11 @@ let shownUser: UserSummary | null = null;
 let returnFocus: HTMLElement | null = null;
 
 function modal(): HTMLElement | null {
-  return document.getElementById("quirela-profile-modal");
+  return byId("quirela-profile-modal");
 }
 
 function setCallLayout(id: number | null): void {
-  const stage = document.getElementById("roulette-video-stage");
+  const stage = byId("roulette-video-stage");
   const docked = id !== null && Boolean(stage?.classList.contains("call-connected")) && Number(state.activeChatId) === id;
   document.body.classList.toggle(IN_CALL, docked);
   document.body.classList.toggle(IN_CALL_SPLIT, docked && stage?.dataset.cameraLayout === "split");
@@ -147,7 +148,7 @@ export async function openUserProfile(userId: unknown): Promise<void> {
   state.publicProfileToken = "";
   shownUser = null;
   try {
-    const view = await request<ProfileView>(typeof key === "string" ? `/public-profiles/${key}` : `/users/${key}`);
+    const view = await (typeof key === "string" ? readPublicProfile(key) : readProfile(key));
     if (state.publicProfileId !== key) return;
     const id = Number(view.user?.id);
     if (!view.user || !Number.isSafeInteger(id) || id < 1) throw new Error("No se pudo identificar el perfil.");

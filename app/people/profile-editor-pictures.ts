@@ -1,5 +1,6 @@
 // Photo and wallpaper: chosen on the device, cropped, scaled and compressed to a JPEG data URL
 // before anything is sent.
+import { byId } from "../shell/dom";
 import { state } from "../shell/state";
 import { showToast } from "../shell/helpers";
 import { safeProfilePhoto } from "./profile-style";
@@ -101,7 +102,7 @@ export async function preparePicture(file: File, format: PictureFormat): Promise
 }
 
 function showPicture(imageId: string, picture: string): boolean {
-  const image = document.getElementById(imageId) as HTMLImageElement | null;
+  const image = byId<HTMLImageElement>(imageId);
   const shown = safeProfilePhoto(picture);
   if (image) {
     if (shown) image.src = shown;
@@ -113,7 +114,7 @@ function showPicture(imageId: string, picture: string): boolean {
 
 export function setPhotoPreview(photo: string): void {
   const shown = showPicture("profile-photo-preview", photo);
-  document.getElementById("profile-avatar-preview")?.classList.toggle("hidden", shown);
+  byId("profile-avatar-preview")?.classList.toggle("hidden", shown);
 }
 
 export function setWallpaperPreview(wallpaper: string): void {

@@ -1,8 +1,7 @@
-// The form "Editar Mis Datos": filling it, its live previews and saving it.
-import { errorMessage, request } from "../shell/request";
+// The form "Editar Mis Datos": filling it, its live previews and the record it saves.
+import { byId } from "../shell/dom";
+import { logout } from "../shell/session";
 import { state } from "../shell/state";
-import { showToast } from "../shell/helpers";
-import { features } from "../shell/features";
 import {
   applyProfileStyle,
   defaultProfileAccent,
@@ -18,9 +17,7 @@ import {
   safeProfilePhoto,
 } from "./profile-style";
 import { handleProfilePhotoChange, handleProfileWallpaperChange, setPhotoPreview, setWallpaperPreview } from "./profile-editor-pictures";
-import { callPublished } from "./profile-links";
-import { showOwnProfile } from "./own-profile";
-import type { OwnProfile } from "./types";
+import type { OwnProfile, ProfileEdit } from "./types";
 
 const PHRASE_CLASSES = phraseAnimationNames.map((name) => `phrase-animation-${name}`);
 
@@ -28,11 +25,12 @@ const PHRASE_CLASSES = phraseAnimationNames.map((name) => `phrase-animation-${na
 // profile, and refilling then would throw away what is being typed or a chosen picture.
 let filledForUserId: number | null = null;
 
-const field = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
-const value = (id: string) => field<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? "";
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+const value = (id: string) => byId<Field>(id)?.value ?? "";
 
 function setValue(id: string, next: string): void {
-  const element = field<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id);
+  const element = byId<Field>(id);
   if (element) element.value = next;
 }
 
@@ -42,7 +40,7 @@ function editorForm(): HTMLFormElement | null {
 
 /** A stored city outside the province list stays selectable as one extra option. */
 function selectCity(city: string): void {
-  const select = field<HTMLSelectElement>("inp-prof-city");
+  const select = byId<HTMLSelectElement>("inp-prof-city");
   if (!select) return;
   if (city && ![...select.options].some((option) => option.value === city)) {
     select.querySelector("option[data-current-city]")?.remove();
@@ -63,14 +61,14 @@ function withPhraseClass(element: HTMLElement, animation: string): void {
 }
 
 export function updatePhrasePreview(): void {
-  const preview = field("profile-phrase-preview");
+  const preview = byId("profile-phrase-preview");
   if (!preview) return;
   preview.textContent = value("inp-prof-phrase").trim() || "Vista previa de tu frase";
   withPhraseClass(preview, value("inp-prof-phrase-animation"));
 }
 
 export function updateProfileStylePreview(): void {
-  applyProfileStyle(field("profile-style-preview"), {
+  applyProfileStyle(byId("profile-style-preview"), {
     profileAccent: value("inp-prof-accent"),
     profileFrame: value("inp-prof-frame"),
     profileAnimation: value("inp-prof-animation"),
@@ -79,7 +77,7 @@ export function updateProfileStylePreview(): void {
     profileChartPrimary: value("inp-prof-chart-primary"),
     profileChartSecondary: value("inp-prof-chart-secondary"),
   });
-  const phrase = field("profile-style-phrase-preview");
+  const phrase = byId("profile-style-phrase-preview");
   if (!phrase) return;
   phrase.textContent = value("inp-prof-phrase").trim() || "Tu frase aparecerá así";
   withPhraseClass(phrase, value("inp-prof-phrase-animation"));
@@ -104,7 +102,7 @@ function fillProfileEditor(user: OwnProfile): void {
   updateProfileStylePreview();
   setValue("inp-prof-visibility", user.profileVisibility === "private" ? "private" : "public");
   setValue("inp-prof-private-messages", user.privateMessagePolicy === "off" ? "off" : "friends");
-  const publicChats = field("inp-prof-public-chats");
+  const publicChats = byId<HTMLInputElement>("inp-prof-public-chats");
   if (publicChats) publicChats.checked = user.publicChatsEnabled !== false;
 
   setValue("inp-prof-wallpaper", "");
@@ -127,7 +125,7 @@ export function refreshProfileEditor(user: OwnProfile, refill: boolean): void {
 export function resetProfileEditor(): void {
   filledForUserId = null;
   editorForm()?.reset();
-  field("inp-prof-city")?.querySelector("option[data-current-city]")?.remove();
+  byId("inp-prof-city")?.querySelector("option[data-current-city]")?.remove();
   state.pendingProfilePhoto = null;
   state.pendingProfileWallpaper = null;
   setPhotoPreview("");
@@ -137,7 +135,7 @@ export function resetProfileEditor(): void {
 }
 
 /** The PUT /profile body from the form, the pending pictures and the stored record. */
-export function profileEditorBody(user: OwnProfile | null): Record<string, unknown> {
+export function profileEditorBody(user: OwnProfile | null): ProfileEdit {
   const age = value("inp-prof-age").trim();
   return {
     name: value("inp-prof-name").trim(),
@@ -159,37 +157,8 @@ export function profileEditorBody(user: OwnProfile | null): Record<string, unkno
     wallpaper: state.pendingProfileWallpaper ?? user?.wallpaper ?? "",
     profileVisibility: value("inp-prof-visibility") === "private" ? "private" : "public",
     privateMessagePolicy: value("inp-prof-private-messages") === "off" ? "off" : "friends",
-    publicChatsEnabled: field("inp-prof-public-chats")?.checked ?? true,
+    publicChatsEnabled: byId<HTMLInputElement>("inp-prof-public-chats")?.checked ?? true,
   };
-}
-
-let saving = false;
-
-export async function saveUserProfile(event?: Event): Promise<void> {
-  event?.preventDefault();
-  if (saving) return;
-  saving = true;
-  const button = field<HTMLButtonElement>("profile-save");
-  if (button) button.disabled = true;
-  try {
-    const answer = await request("/profile", { method: "PUT", body: JSON.stringify(profileEditorBody(state.user)) });
-    if (!answer.user || typeof answer.user !== "object") throw new Error("El servidor no ha devuelto el perfil guardado.");
-    // The save stands even if a reload after it fails, so the form shows the saved record now.
-    showOwnProfile(answer.user as OwnProfile, true);
-    showToast("Perfil guardado", "ph-check-circle");
-  } catch (error) {
-    showToast(errorMessage(error), "ph-warning-circle");
-    return;
-  } finally {
-    saving = false;
-    if (button) button.disabled = false;
-  }
-  try {
-    await features.loadProfile?.();
-    await features.loadUsers?.();
-  } catch (error) {
-    console.warn("El perfil se guardó, pero no se pudo actualizar la vista:", errorMessage(error));
-  }
 }
 
 function bindOnce(element: HTMLElement | null, type: string, listener: (event: Event) => void): void {
@@ -202,14 +171,14 @@ export function installProfileControls(): void {
   const form = editorForm();
   if (!form || form.dataset.wired) return;
   form.dataset.wired = "1";
-  bindOnce(field("inp-prof-photo"), "change", (event) => void handleProfilePhotoChange(event.target as HTMLInputElement));
-  bindOnce(field("inp-prof-wallpaper"), "change", (event) => void handleProfileWallpaperChange(event.target as HTMLInputElement));
-  field("clear-profile-photo")?.addEventListener("click", () => {
+  bindOnce(byId("inp-prof-photo"), "change", (event) => void handleProfilePhotoChange(event.target as HTMLInputElement));
+  bindOnce(byId("inp-prof-wallpaper"), "change", (event) => void handleProfileWallpaperChange(event.target as HTMLInputElement));
+  byId("clear-profile-photo")?.addEventListener("click", () => {
     state.pendingProfilePhoto = "";
     setValue("inp-prof-photo", "");
     setPhotoPreview("");
   });
-  field("clear-profile-wallpaper")?.addEventListener("click", () => {
+  byId("clear-profile-wallpaper")?.addEventListener("click", () => {
     state.pendingProfileWallpaper = "";
     setValue("inp-prof-wallpaper", "");
     setWallpaperPreview("");
@@ -218,12 +187,12 @@ export function installProfileControls(): void {
     updatePhrasePreview();
     updateProfileStylePreview();
   };
-  field("inp-prof-phrase")?.addEventListener("input", both);
-  field("inp-prof-phrase-animation")?.addEventListener("change", both);
+  byId("inp-prof-phrase")?.addEventListener("input", both);
+  byId("inp-prof-phrase-animation")?.addEventListener("change", both);
   for (const id of ["inp-prof-accent", "inp-prof-background", "inp-prof-chart-primary", "inp-prof-chart-secondary"]) {
-    field(id)?.addEventListener("input", updateProfileStylePreview);
+    byId(id)?.addEventListener("input", updateProfileStylePreview);
   }
-  for (const id of ["inp-prof-frame", "inp-prof-animation", "inp-prof-decor"]) field(id)?.addEventListener("change", updateProfileStylePreview);
+  for (const id of ["inp-prof-frame", "inp-prof-animation", "inp-prof-decor"]) byId(id)?.addEventListener("change", updateProfileStylePreview);
   both();
-  field("quirela-logout")?.addEventListener("click", () => void callPublished("logout"));
+  byId("quirela-logout")?.addEventListener("click", () => void logout());
 }

@@ -1,17 +1,19 @@
 // The visitor's public profile page at /perfil/<reference>: read-only, no session needed.
 import { BRAND_NAME, BRAND_TAGLINE } from "../shell/config";
+import { byId } from "../shell/dom";
 import { escapeHTML, formatNumber } from "../shell/helpers";
-import { request } from "../shell/request";
+import { readPublicProfile } from "./api";
 import { applyProfileStyle } from "./profile-style";
-import { aboutMarkup, fillProfilePhrase, isProfileReference, profileCoverMarkup, renderProfileStickerGrid, type ProfileView } from "./profile-dialog-parts";
+import { aboutMarkup, fillProfilePhrase, isProfileReference, profileCoverMarkup, renderProfileStickerGrid } from "./profile-dialog-parts";
 import { profileMetaLine } from "./own-profile";
+import type { ProfileView } from "./types";
 
 const PAGE_ID = "shared-public-profile-page";
 const CONTENT_ID = "shared-public-profile-content";
 
 /** The page's frame, inserted once at start and kept hidden until a visitor needs it. */
 export function insertPublicProfilePage(): void {
-  if (document.getElementById(PAGE_ID)) return;
+  if (byId(PAGE_ID)) return;
   const page = document.createElement("div");
   page.id = PAGE_ID;
   page.className = "shared-public-profile-page hidden";
@@ -54,13 +56,13 @@ function drawPublicProfile(content: HTMLElement, view: ProfileView): void {
 }
 
 export async function showAnonymousPublicProfile(reference: string): Promise<boolean> {
-  const page = document.getElementById(PAGE_ID);
-  const content = document.getElementById(CONTENT_ID);
+  const page = byId(PAGE_ID);
+  const content = byId(CONTENT_ID);
   if (!isProfileReference(reference) || !page || !content) return false;
   page.classList.remove("hidden");
   content.innerHTML = `<p class="shared-public-profile-loading" role="status">Cargando perfil…</p>`;
   try {
-    const view = await request<ProfileView>(`/public-profiles/${reference}`);
+    const view = await readPublicProfile(reference);
     if (!view.user || typeof view.user !== "object") throw new Error("Respuesta sin perfil");
     drawPublicProfile(content, view);
   } catch (error) {

@@ -1,4 +1,5 @@
 // At sign-out the previous user's people, friends and chats leave `state` and the screens.
+import { byId } from "../shell/dom";
 import { state } from "../shell/state";
 import { renderUnreadBadge } from "./chat-list";
 import { forgetUsersLoads, renderExploreList } from "./explore";
@@ -12,7 +13,7 @@ export function stopPeople(): void {
   state.blockedUsers = [];
   state.follows = [];
   state.chats = [];
-  const search = document.getElementById("explore-search") as HTMLInputElement | null;
+  const search = byId<HTMLInputElement>("explore-search");
   if (search) search.value = "";
   renderExploreList();
   renderChatsAndFavs();

@@ -94,3 +94,57 @@ export interface CommunityEvent {
   id?: number;
   title?: string;
 }
+
+export interface ShowcaseSticker {
+  image?: string;
+  name?: string;
+  phrase?: string;
+  quantity?: unknown;
+  source?: string;
+  sender_name?: string;
+}
+
+/** A person's profile page: GET /users/<id> and GET /public-profiles/<reference>. */
+export interface ProfileView {
+  user?: UserSummary;
+  reputation?: { manitas?: unknown };
+  visits?: unknown;
+  followers?: unknown;
+  weeklyVisits?: unknown;
+  engagement?: unknown;
+  stickerCount?: unknown;
+  stickers?: unknown;
+}
+
+export interface ProfileStats {
+  friends?: unknown;
+  chats?: unknown;
+}
+
+export interface Achievement {
+  icon?: string;
+  title?: string;
+  current?: unknown;
+  threshold?: unknown;
+  percent?: unknown;
+  metricLabel?: string;
+  unlocked?: boolean;
+  reward?: unknown;
+}
+
+/** The editor's save: every field of PUT /profile. */
+export interface ProfileEdit extends Required<ProfileStyle> {
+  name: string;
+  age: number;
+  city: string;
+  status: string;
+  civilStatus: string;
+  bio: string;
+  photo: string;
+  phrase: string;
+  phraseAnimation: string;
+  wallpaper: string;
+  profileVisibility: "public" | "private";
+  privateMessagePolicy: "friends" | "off";
+  publicChatsEnabled: boolean;
+}

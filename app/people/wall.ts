@@ -1,15 +1,15 @@
 // The community wall "Mi Comunidad": the channel log, its composer and the member column.
-import { errorMessage, request } from "../shell/request";
-import { state } from "../shell/state";
+import { byId } from "../shell/dom";
 import { escapeHTML, showToast } from "../shell/helpers";
+import { errorMessage } from "../shell/request";
+import { state } from "../shell/state";
+import { readMembers, readPosts, sendPost } from "./api";
 import { profileAvatarMarkup } from "./profile-style";
 import type { CommunityPost, UserSummary } from "./types";
 
 const MAX_LENGTH = 500;
 const AT_END_PX = 48;
 const TIME = new Intl.DateTimeFormat("es-ES", { hour: "2-digit", minute: "2-digit" });
-
-const byId = (id: string) => document.getElementById(id);
 
 function postLine(post: CommunityPost, ownId: number): string {
   const authorId = Number(post.user_id) || 0;
@@ -30,8 +30,8 @@ function scrollToEnd(log: HTMLElement): void {
 export async function loadPosts(forceScroll = false): Promise<void> {
   const log = byId("community-post-list");
   if (!log) return;
-  const answer = await request<{ posts?: unknown }>("/posts");
-  const posts = Array.isArray(answer.posts) ? (answer.posts as CommunityPost[]) : [];
+  const answer = await readPosts();
+  const posts = Array.isArray(answer.posts) ? answer.posts : [];
   const signature = posts.map((post) => post.id).join(",");
   if (signature === state.communityPostSignature) {
     if (forceScroll) scrollToEnd(log);
@@ -78,8 +78,8 @@ function drawMembers(listId: string, countId: string, members: Member[], empty: 
 }
 
 export async function loadCommunityUsers(): Promise<void> {
-  const answer = await request<{ users?: unknown }>("/users");
-  const users = Array.isArray(answer.users) ? (answer.users as UserSummary[]) : [];
+  const answer = await readMembers();
+  const users = Array.isArray(answer.users) ? answer.users : [];
   const members = communityMembers(users, state.user);
   const online = members.filter((member) => member.self || member.online);
   const offline = members.filter((member) => !member.self && !member.online);
@@ -104,8 +104,8 @@ function updateCounter(input: HTMLTextAreaElement): void {
 }
 
 export function installCommunityComposer(): void {
-  const form = byId("community-post-form") as HTMLFormElement | null;
-  const input = byId("community-post-input") as HTMLTextAreaElement | null;
+  const form = byId<HTMLFormElement>("community-post-form");
+  const input = byId<HTMLTextAreaElement>("community-post-input");
   const button = form?.querySelector<HTMLButtonElement>('button[type="submit"]');
   if (!form || !input || !button || form.dataset.wired) return;
   form.dataset.wired = "1";
@@ -116,7 +116,7 @@ export function installCommunityComposer(): void {
     if (!body || button.disabled) return;
     button.disabled = true;
     try {
-      await request("/posts", { method: "POST", body: JSON.stringify({ body }) });
+      await sendPost(body);
     } catch (error) {
       button.disabled = false;
       showToast(errorMessage(error), "ph-warning-circle");

@@ -1,9 +1,11 @@
 // Own profile, profile dialog and public page, wall, notifications and achievements: wiring.
+import { byId } from "../shell/dom";
 import { onSessionEnd, provide } from "../shell/features";
 import { publish } from "../shell/publish";
 import { state } from "../shell/state";
 import { clearOwnProfile, loadProfile } from "./own-profile";
-import { installProfileControls, saveUserProfile, updateProfileStylePreview } from "./profile-editor";
+import { installProfileControls, updateProfileStylePreview } from "./profile-editor";
+import { saveUserProfile } from "./profile-save";
 import { closeUserProfile, openUserProfile } from "./profile-dialog";
 import { handleProfileActionClick, reportUser, toggleProfileFollow } from "./profile-dialog-actions";
 import { renderProfileStickerGrid } from "./profile-dialog-parts";
@@ -25,8 +27,8 @@ function closeProfileOnEscape(event: KeyboardEvent): void {
 export function wireProfiles(): void {
   insertPublicProfilePage();
   installNotificationPanel();
-  document.getElementById("quirela-profile-modal")?.addEventListener("click", handleProfileActionClick);
-  document.getElementById("profile-own-card")?.addEventListener("click", handleProfileActionClick);
+  byId("quirela-profile-modal")?.addEventListener("click", handleProfileActionClick);
+  byId("profile-own-card")?.addEventListener("click", handleProfileActionClick);
   document.addEventListener("click", handleOpenProfileClick);
   document.addEventListener("keydown", closeProfileOnEscape);
 
@@ -59,9 +61,9 @@ export function wireProfiles(): void {
     clearOwnProfile();
     clearCommunity();
     clearNotifications();
-    const summary = document.getElementById("achievement-summary");
+    const summary = byId("achievement-summary");
     if (summary) summary.textContent = "Cargando tus logros…";
-    const list = document.getElementById("achievement-list");
+    const list = byId("achievement-list");
     if (list) list.textContent = "Cargando objetivos…";
   });
 }

@@ -1,6 +1,8 @@
-// Operations of the features that the shell drives (first loads, timers, address tokens,
-// page-hide releases). Each feature provides its own at wiring time; the shell calls them
-// through here, so a feature that is not wired yet is simply skipped.
+// Operations of the features that the shell and the other features call at run time (first
+// loads, timers, address tokens, page-hide releases, a sound, the wallet figures). Each feature
+// provides its own at wiring time; callers go through here, so a feature that is not wired yet
+// is simply skipped.
+import type { OwnProfile } from "../people/types";
 
 export interface FeatureHooks {
   // People
@@ -22,6 +24,8 @@ export interface FeatureHooks {
   /** Resolves true when it took the reference and shows the visitor's page. */
   showAnonymousPublicProfile(reference: string): Promise<boolean>;
   // Calls
+  /** The sound of a notification kind (a new message, a friend online, a like…). */
+  playNotificationSound(kind: string): void;
   pollIncomingCalls(): Promise<unknown>;
   acceptCallInviteToken(token: string): Promise<unknown>;
   stopIncomingCallSound(): void;
@@ -34,6 +38,9 @@ export interface FeatureHooks {
   joinCommunityRoom(roomId: string): Promise<unknown>;
   /** Page hide: marks the joined room closed, sends its talk release and leave, stops its media. */
   releaseCommunityRoomOnHide(): void;
+  // Wallet
+  /** The balances that ride on the own profile record enter the wallet figures. */
+  updateWalletDisplay(record: OwnProfile): void;
 }
 
 export const features: Partial<FeatureHooks> = {};

@@ -35,11 +35,10 @@ export function safeStickerImage(value: unknown): string {
   return typeof value === "string" && STICKER_PATH.test(value) ? ASSET_BASE + value : "";
 }
 
-type PageToast = (message: string, icon?: string) => void;
-
 /** Forwards to the page's toast; never published, so markup reaches the page toast itself. */
 export function showToast(message: string, icon = "ph-info"): void {
-  const pageToast = (window as unknown as { showToast?: PageToast }).showToast;
+  // The navigation script's own toast; absent on a page without that script.
+  const pageToast: ((message: string, icon?: string) => void) | undefined = window.showToast;
   if (typeof pageToast === "function" && pageToast !== showToast) pageToast(message, icon);
   else console.info(message);
 }

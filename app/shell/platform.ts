@@ -14,6 +14,8 @@ import {
 
 export const TOKEN_KEY = "quirela.session";
 export const LANDING_RETURN_KEY = "quirela.google.returnToLanding";
+/** The state of the Google sign-in this tab began; the landing page writes it too. */
+export const GOOGLE_STATE_KEY = "quirela.google.state";
 
 const LOCAL_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\]|.+\.localhost)$/i;
 

@@ -1,12 +1,18 @@
 // The one client of the service's JSON API.
 import { API } from "./platform";
 import { state } from "./state";
-import { clearSession, showAuth } from "./session";
 
 export const SESSION_END_MESSAGE = "Inicia sesión para continuar";
 const SIGN_IN_PATHS = new Set(["/login", "/register"]);
 // Requests that got no answer at all (no connection, a refused request).
 const unanswered = new WeakSet<Error>();
+// What the server's end of the session does here; the session module hands it over, so that
+// this client stays below everything that calls it.
+let endSessionHere: () => void = () => undefined;
+
+export function onServerSessionEnd(end: () => void): void {
+  endSessionHere = end;
+}
 
 /** A failed answer: the server's message, with the HTTP status. */
 export interface ApiError extends Error {
@@ -57,8 +63,7 @@ export async function request<T = ApiRecord>(path: string, options: RequestOptio
   const message = typeof record.error === "string" && record.error ? record.error : `Error del servidor (${response.status})`;
   // A late answer to an earlier session's request must not end the session begun since.
   if (response.status === 401 && record.error === SESSION_END_MESSAGE && state.token && state.token === sentToken && !SIGN_IN_PATHS.has(path)) {
-    clearSession();
-    showAuth();
+    endSessionHere();
   }
   throw apiError(message, response.status);
 }

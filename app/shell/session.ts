@@ -1,8 +1,10 @@
 // Turning a stored token into a running session, and ending it again.
-import { resetAuthCard } from "./auth";
+import { endServerSession, postPresence, readAdminStatus, sendPageHideReleases } from "./api";
+import { byId } from "./dom";
 import { features, stopSessionFeatures } from "./features";
+import { currentScreen, navigateTo, publishAdminFlag } from "./navigation";
 import { TOKEN_KEY } from "./platform";
-import { request, errorMessage, sendKeepalive } from "./request";
+import { errorMessage, onServerSessionEnd } from "./request";
 import { state } from "./state";
 import { removeStored } from "./storage";
 import { checkActiveWarning, renderActiveWarning } from "./warning";
@@ -19,10 +21,6 @@ const FIRST_LOADS: Array<[string, () => Promise<unknown> | void | undefined]> = 
 
 // A later run supersedes an earlier one still waiting, so two runs never both start timers.
 let bootstrapRun = 0;
-
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
 
 function setShellVisible(visible: boolean): void {
   const shell = byId("apk-shell");
@@ -43,7 +41,7 @@ export function showApp(): void {
 
 function setAdminFlag(isAdmin: boolean): void {
   state.isAdmin = isAdmin;
-  window.quirelaIsAdmin = isAdmin;
+  publishAdminFlag(isAdmin);
   byId("admin-panel-entry")?.classList.toggle("hidden", !isAdmin);
   byId("community-room-create-entry")?.classList.toggle("hidden", !isAdmin);
 }
@@ -75,7 +73,7 @@ function communitySectionShown(): boolean {
 
 function startSessionTimers(): void {
   const every = (ms: number, tick: () => void) => state.timers.push(window.setInterval(tick, ms));
-  every(25_000, () => void request("/presence", { method: "POST", body: "{}" }).catch(() => undefined));
+  every(25_000, () => void postPresence().catch(() => undefined));
   every(5_000, () => run("No se pudo consultar el aviso de moderación:", checkActiveWarning));
   every(8_000, () => {
     if (!communitySectionShown()) return;
@@ -88,7 +86,7 @@ function startSessionTimers(): void {
     void Promise.resolve(features.loadChats?.()).catch(bare);
     void Promise.resolve(features.loadNotifications?.()).catch(bare);
     void Promise.resolve(features.pollIncomingCalls?.()).catch(bare);
-    if (state.activeChatId !== null && window.currentScreen === "favoritos") {
+    if (state.activeChatId !== null && currentScreen() === "favoritos") {
       void Promise.resolve(features.renderPrivateMessages?.()).catch(bare);
     }
   });
@@ -110,7 +108,7 @@ function consumePendingAddress(): void {
     const url = new URL(location.href);
     url.searchParams.delete("room");
     history.replaceState(history.state, "", url.pathname + url.search + url.hash);
-    window.navigateTo?.("salas");
+    navigateTo("salas");
     void features.joinCommunityRoom?.(room);
   }
   const reference = state.pendingPublicProfileReference;
@@ -129,8 +127,7 @@ export async function bootstrap(): Promise<void> {
   if (runId !== bootstrapRun) return;
   let isAdmin = false;
   try {
-    const status = await request("/admin/status");
-    isAdmin = status.isAdmin === true;
+    isAdmin = (await readAdminStatus()).isAdmin === true;
   } catch (error) {
     console.warn("No se pudo comprobar el acceso de administración:", errorMessage(error));
   }
@@ -139,7 +136,7 @@ export async function bootstrap(): Promise<void> {
   showApp();
   for (const [label, step] of FIRST_LOADS) run(`No se pudo cargar ${label}:`, step);
   run("No se pudo consultar el aviso de moderación:", checkActiveWarning);
-  void request("/presence", { method: "POST", body: "{}" }).catch((error) => console.warn(errorMessage(error)));
+  void postPresence().catch((error) => console.warn(errorMessage(error)));
   startSessionTimers();
   consumePendingAddress();
 }
@@ -148,7 +145,7 @@ export async function bootstrap(): Promise<void> {
 export function routeAuthenticatedUserHome(): void {
   if (state.pendingCommunityRoomId) return;
   history.replaceState(history.state, "", "/inicio");
-  window.navigateTo?.("inicio");
+  navigateTo("inicio");
 }
 
 export function clearSession(): void {
@@ -168,14 +165,19 @@ export function clearSession(): void {
   removeStored(TOKEN_KEY);
   stopSessionTimers();
   stopSessionFeatures();
-  resetAuthCard();
 }
+
+// The server's answer that the session has ended ends it here too.
+onServerSessionEnd(() => {
+  clearSession();
+  showAuth();
+});
 
 export async function logout(): Promise<void> {
   // Features stop while the token still holds, so a call in progress is ended on the server too.
   stopSessionFeatures();
   try {
-    await request("/session", { method: "DELETE" });
+    await endServerSession();
   } catch (error) {
     console.warn("La sesión remota no pudo cerrarse:", errorMessage(error));
   }
@@ -188,22 +190,18 @@ export function handlePageHide(): void {
   if (!state.token) return;
   // Started in this order; none waits for another.
   features.releaseCommunityRoomOnHide?.();
-  sendKeepalive("/video/queue", "DELETE");
-  if (state.videoRoomId) {
-    sendKeepalive(`/video/rooms/${state.videoRoomId}/${state.videoRole === "guest" ? "leave" : "end"}`, "POST", "{}");
-  }
-  sendKeepalive("/presence", "DELETE");
+  sendPageHideReleases({ roomId: state.videoRoomId, guest: state.videoRole === "guest" });
   features.closeVideoTransport?.();
   state.localStream?.getTracks().forEach((track) => track.stop());
 }
 
 export function handleVisibilityChange(): void {
   if (document.visibilityState !== "visible" || !state.token) return;
-  void request("/presence", { method: "POST", body: "{}" }).catch(() => undefined);
+  void postPresence().catch(() => undefined);
   bootstrap().catch((error) => console.warn(errorMessage(error)));
 }
 
 export function handleOnline(): void {
-  if (state.token) void request("/presence", { method: "POST", body: "{}" }).catch(() => undefined);
+  if (state.token) void postPresence().catch(() => undefined);
   if (state.rouletteReconnectWanted) features.scheduleRouletteReconnect?.(500);
 }

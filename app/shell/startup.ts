@@ -1,6 +1,7 @@
 // What runs once the document is ready: Google returns, the visitor's public profile, the splash, the session.
-import { installNativeGoogleReturn, processGoogleLoginReturn, setAuthMode } from "./auth";
+import { setAuthMode } from "./auth";
 import { features } from "./features";
+import { installNativeGoogleReturn, processGoogleLoginReturn } from "./google-sign-in";
 import { bootstrap, clearSession, showAuth } from "./session";
 import { state } from "./state";
 

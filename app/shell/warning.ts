@@ -1,13 +1,8 @@
 // The blocking moderation warning with its countdown.
+import { readActiveWarning } from "./api";
 import { escapeHTML } from "./helpers";
-import { request } from "./request";
 import { state } from "./state";
-
-export interface ModerationWarning {
-  id: unknown;
-  message?: string;
-  expires_at: number | string;
-}
+import type { ModerationWarning } from "./types";
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -77,6 +72,5 @@ export function renderActiveWarning(warning: ModerationWarning | null | undefine
 }
 
 export async function checkActiveWarning(): Promise<void> {
-  const answer = await request<{ warning?: ModerationWarning | null }>("/warnings/active");
-  renderActiveWarning(answer.warning);
+  renderActiveWarning((await readActiveWarning()).warning);
 }

@@ -1,6 +1,6 @@
 // Wallet, stickers and ranking: wiring of the feature's operations. The markup and the other
 // features' buttons reach them by the names published here.
-import { features, onSessionEnd } from "../shell/features";
+import { features, onSessionEnd, provide } from "../shell/features";
 import { publish } from "../shell/publish";
 import { byId } from "../shell/dom";
 import { openVipZone } from "./vip-zone";
@@ -45,8 +45,8 @@ export function wireWallet(): void {
   publish("closeStickerShop", closeStickerShop);
   publish("closeConfirmModal", closeConfirmModal);
   publish("openWeeklyRanking", openWeeklyRanking);
-  // The own profile load hands its wallet figures over by this name.
-  publish("updateWalletDisplay", updateWalletDisplay);
+  // The own profile load hands its wallet figures over through the registry.
+  provide({ updateWalletDisplay });
   onSessionEnd("wallet", stopWallet);
   byId("vip-credit-packs")?.addEventListener("click", handlePackClick);
   byId("quirela-sticker-modal")?.addEventListener("click", handleShopClick);

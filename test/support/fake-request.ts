@@ -10,6 +10,7 @@ export const NO_ANSWER_MESSAGE = "No hay conexión con el servidor. Comprueba tu
 
 export const request = vi.fn(async (_path: string, _options?: RequestOptions): Promise<any> => ({}));
 export const sendKeepalive = vi.fn((_path: string, _method: "POST" | "DELETE", _body?: string): void => undefined);
+export const onServerSessionEnd = vi.fn((_end: () => void): void => undefined);
 
 export function apiError(message: string, status: number): ApiError {
   return Object.assign(new Error(message), { status });

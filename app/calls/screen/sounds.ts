@@ -87,5 +87,6 @@ export function wireSounds(): void {
   window.addEventListener("pointerdown", () => void unlockNotificationSounds(), { capture: true, once: true });
   window.addEventListener("keydown", () => void unlockNotificationSounds(), { capture: true, once: true });
   publish("playNotificationSound", playNotificationSound);
-  provide({ stopIncomingCallSound });
+  // The people's notices and friends coming online sound with these.
+  provide({ stopIncomingCallSound, playNotificationSound });
 }

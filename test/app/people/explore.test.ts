@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const request = vi.fn();
-vi.mock("../../../app/shell/request", () => ({ request: (...args: unknown[]) => request(...args), errorMessage: (e: Error) => e.message }));
+vi.mock("../../../app/shell/request", () => import("../../support/fake-request"));
+const { request } = await import("../../support/fake-request");
 
 const { loadUsers, renderExploreList, setExploreViewMode } = await import("../../../app/people/explore");
 const { state } = await import("../../../app/shell/state");

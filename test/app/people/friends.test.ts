@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const request = vi.fn();
-vi.mock("../../../app/shell/request", () => ({ request: (...args: unknown[]) => request(...args), errorMessage: (e: Error) => e.message }));
+vi.mock("../../../app/shell/request", () => import("../../support/fake-request"));
+const { request } = await import("../../support/fake-request");
 
 const { loadFollows, toggleFollow, blockUser } = await import("../../../app/people/friends");
 const { loadChats } = await import("../../../app/people/chat-list");
 const { state } = await import("../../../app/shell/state");
+const { provide } = await import("../../../app/shell/features");
 
 const toasts: Array<[string, string]> = [];
 const sounds: string[] = [];
@@ -14,10 +15,8 @@ beforeEach(() => {
   request.mockReset();
   toasts.length = 0;
   sounds.length = 0;
-  Object.assign(window, {
-    showToast: (message: string, icon: string) => toasts.push([message, icon]),
-    playNotificationSound: (kind: string) => sounds.push(kind),
-  });
+  Object.assign(window, { showToast: (message: string, icon: string) => toasts.push([message, icon]) });
+  provide({ playNotificationSound: (kind: string) => sounds.push(kind) });
   state.token = "t";
   state.users = [];
   state.follows = [];

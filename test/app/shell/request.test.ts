@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { errorMessage, request, sendKeepalive } from "../../../app/shell/request";
 import { state } from "../../../app/shell/state";
+// The session module hands the client what a server's end of the session does here.
+import "../../../app/shell/session";
 
 type Answer = { status: number; body?: string };
 

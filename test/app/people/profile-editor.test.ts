@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../../../app/shell/state";
-import { installProfileControls, profileEditorBody, refreshProfileEditor, resetProfileEditor, saveUserProfile } from "../../../app/people/profile-editor";
+import { installProfileControls, profileEditorBody, refreshProfileEditor, resetProfileEditor } from "../../../app/people/profile-editor";
+import { saveUserProfile } from "../../../app/people/profile-save";
 import { checkPictureFile, encodeWithin, pictureGeometry, PHOTO, WALLPAPER } from "../../../app/people/profile-editor-pictures";
 import { fakeServer } from "./fake-server";
 import type { OwnProfile } from "../../../app/people/types";
@@ -88,15 +89,12 @@ describe("the saved body", () => {
     const toasts: string[] = [];
     (window as unknown as { showToast: (m: string) => void }).showToast = (message) => toasts.push(message);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { features } = await import("../../../app/shell/features");
-    features.loadProfile = () => Promise.reject(new Error("sin red"));
-    fakeServer({ "PUT /profile": { body: { user: record({ name: "Guardada" }) } } });
+    fakeServer({ "PUT /profile": { body: { user: record({ name: "Guardada" }) } }, "GET /me": { status: 503, body: { error: "sin red" } } });
     refreshProfileEditor(record(), true);
     await saveUserProfile(new Event("submit", { cancelable: true }));
     expect(toasts).toEqual(["Perfil guardado"]);
     expect(state.user?.name).toBe("Guardada");
     expect(warn).toHaveBeenCalled();
-    delete features.loadProfile;
   });
 });
 

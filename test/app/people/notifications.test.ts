@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../../../app/shell/state";
+import { features, provide } from "../../../app/shell/features";
 import { installNotificationPanel, loadNotifications, openNotification, toggleNotifications } from "../../../app/people/notifications";
+import { openPrivateChat } from "../../../app/people/private-chat";
 import { fakeServer } from "./fake-server";
+
+vi.mock("../../../app/people/private-chat", () => ({ openPrivateChat: vi.fn() }));
 
 const entry = (id: number, kind: string, extra: Record<string, unknown> = {}) => ({ id, kind, user_id: 5, name: "Ana", age: 30, body: "Hola", created_at: 1_700_000_000, read_at: null, ...extra });
 
@@ -13,11 +17,11 @@ beforeEach(() => {
   state.notificationsInitialized = false;
   state.seenNotificationKeys = new Set();
   sounds = [];
-  (window as unknown as { playNotificationSound: (kind: string) => void }).playNotificationSound = (kind) => sounds.push(kind);
+  provide({ playNotificationSound: (kind) => sounds.push(kind) });
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete (window as unknown as { playNotificationSound?: unknown }).playNotificationSound;
+  delete features.playNotificationSound;
 });
 
 describe("loadNotifications", () => {
@@ -73,7 +77,7 @@ describe("openNotification", () => {
     ["message", 0, []],
   ])("%s from %d", (kind, userId, expected) => {
     const opened: unknown[] = [];
-    (window as unknown as { openPrivateChat: (id: number) => void }).openPrivateChat = (id) => opened.push("chat", id);
+    vi.mocked(openPrivateChat).mockImplementation(async (id) => void opened.push("chat", id));
     openNotification(userId, kind);
     expect(opened).toEqual(expected);
   });

@@ -7,6 +7,10 @@ import { sharePublicProfile } from "../../../app/people/public-profile-share";
 import { fakeServer, held } from "./fake-server";
 import type { OwnProfile } from "../../../app/people/types";
 
+// The lists a friendship change reloads are not on this page.
+vi.mock("../../../app/people/explore", () => ({ loadUsers: vi.fn(async () => undefined) }));
+vi.mock("../../../app/people/friends", () => ({ loadFollows: vi.fn(async () => undefined), blockUser: vi.fn() }));
+
 const view = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   user: { id, name, age: 30, city: "", profileVisibility: "public", publicProfileToken: "abcd_123", ...extra },
   visits: 2,
