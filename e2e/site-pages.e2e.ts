@@ -22,7 +22,8 @@ function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on("console", (message) => message.type() === "error" && problems.push(`console: ${message.text()}`));
   page.on("pageerror", (error) => problems.push(`error: ${error.message}`));
-  page.on("requestfailed", (req) => problems.push(`failed: ${req.url()}`));
+  // A lazy image still loading when the next page opens is aborted; every address is fetched below anyway.
+  page.on("requestfailed", (req) => req.failure()?.errorText !== "net::ERR_ABORTED" && problems.push(`failed: ${req.url()}`));
   page.on("response", (res) => res.status() >= 400 && problems.push(`${res.status()}: ${res.url()}`));
   return problems;
 }
