@@ -31,7 +31,7 @@ function socketOpen(transport: MediaTransport): boolean {
 export interface ChunkRecorderOptions {
   mimeType: string;
   videoBitsPerSecond?: number;
-  audioBitsPerSecond: number;
+  audioBitsPerSecond?: number;
   /** Each non-empty chunk, handed over synchronously, so it leaves before anything sent after the stop. */
   send(chunk: Blob): void;
   /** A recording error, with the platform's message or "". */
@@ -40,7 +40,8 @@ export interface ChunkRecorderOptions {
 
 /** A recorder on `stream`, wired but not started. */
 export function createChunkRecorder(stream: MediaStream, options: ChunkRecorderOptions): MediaRecorder {
-  const settings: MediaRecorderOptions = { mimeType: options.mimeType, audioBitsPerSecond: options.audioBitsPerSecond };
+  const settings: MediaRecorderOptions = { mimeType: options.mimeType };
+  if (options.audioBitsPerSecond !== undefined) settings.audioBitsPerSecond = options.audioBitsPerSecond;
   if (options.videoBitsPerSecond !== undefined) settings.videoBitsPerSecond = options.videoBitsPerSecond;
   const recorder = new MediaRecorder(stream, settings);
   recorder.ondataavailable = (event) => {
