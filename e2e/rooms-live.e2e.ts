@@ -176,10 +176,17 @@ test("signing out leaves the room on the server and nothing of it on the page", 
   await openRooms(d);
   await d.locator(".community-room-directory-row", { hasText: "Madrugada" }).getByRole("button", { name: "Entrar" }).click();
   await expect(d.locator("#community-room-messages")).toContainText("Buenas noches");
+  // The camera and a talk turn run when the session ends.
+  await d.locator("#community-room-camera-toggle").click();
+  await expect(d.locator("#community-room-camera-toggle")).toHaveText("Cam OFF", { timeout: 10_000 });
+  await d.locator("#community-room-talk").click();
+  await expect(d.locator("#community-room-talk")).toHaveText("Parar", { timeout: 10_000 });
+  await expect.poll(async () => (await leftovers(d)).liveTracks).toBe(2);
 
   await d.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
   await expect(d.locator("#quirela-auth")).toBeVisible();
   expect(members(server, "Madrugada")).not.toContain(person.id);
+  await expect.poll(() => [...roomsArea(server.store).rooms.values()].find((r) => r.name === "Madrugada")!.speaker).toBeNull();
   await expect(d.locator("#community-room-messages")).not.toContainText("Buenas noches");
   await expect(d.locator("#community-room-users-online")).not.toContainText("Diego Luna");
   await expect(d.locator("#community-room-tiles .community-room-participant")).toHaveCount(0);
@@ -189,4 +196,5 @@ test("signing out leaves the room on the server and nothing of it on the page", 
   // The room poll is gone with the session timers.
   expect(after.intervals).toBeLessThan(idle.intervals);
   expect(after.openSockets).toBe(0);
+  expect(after.liveTracks).toBe(0);
 });

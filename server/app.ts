@@ -22,6 +22,7 @@ import { registerRooms } from "./api/rooms";
 import { registerWallet } from "./api/wallet";
 import { registerTiles } from "./tiles";
 import { registerCallRelay } from "./relay/call-relay";
+import { registerRoomRelay } from "./relay/room-relay";
 
 export interface ServerOptions {
   port?: number;
@@ -60,6 +61,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerWallet(router);
   registerTiles(router);
   registerCallRelay(sockets, store);
+  registerRoomRelay(sockets, store);
 
   const adminEmail = options.adminEmail || "admin@quirela.local";
   const seeded = await seed(store, { adminEmail, adminPassword: options.adminPassword || "", people: options.seedPeople !== false });

@@ -64,12 +64,17 @@ async function addCamera(stream: MediaStream): Promise<void> {
   }
 }
 
+/** The microphone alone, with echo cancellation, noise suppression and automatic gain. */
+export function captureMicrophoneStream(): Promise<MediaStream> {
+  return navigator.mediaDevices.getUserMedia({
+    audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+    video: false,
+  });
+}
+
 async function addMicrophone(stream: MediaStream): Promise<void> {
   try {
-    const captured = await navigator.mediaDevices.getUserMedia({
-      audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
-      video: false,
-    });
+    const captured = await captureMicrophoneStream();
     if (releasedMeanwhile(stream, captured)) return;
     for (const track of captured.getAudioTracks()) stream.addTrack(track);
   } catch (error) {

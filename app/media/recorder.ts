@@ -27,6 +27,39 @@ function socketOpen(transport: MediaTransport): boolean {
   return !transport.closed && transport.socket?.readyState === WebSocket.OPEN;
 }
 
+/** What one recorder is made of: its type and bitrates, and where its chunks and failures go. */
+export interface ChunkRecorderOptions {
+  mimeType: string;
+  videoBitsPerSecond?: number;
+  audioBitsPerSecond?: number;
+  /** Each non-empty chunk, handed over synchronously, so it leaves before anything sent after the stop. */
+  send(chunk: Blob): void;
+  /** A recording error, with the platform's message or "". */
+  failed(message: string): void;
+}
+
+/** A recorder on `stream`, wired but not started. */
+export function createChunkRecorder(stream: MediaStream, options: ChunkRecorderOptions): MediaRecorder {
+  const settings: MediaRecorderOptions = { mimeType: options.mimeType };
+  if (options.audioBitsPerSecond !== undefined) settings.audioBitsPerSecond = options.audioBitsPerSecond;
+  if (options.videoBitsPerSecond !== undefined) settings.videoBitsPerSecond = options.videoBitsPerSecond;
+  const recorder = new MediaRecorder(stream, settings);
+  recorder.ondataavailable = (event) => {
+    if (event.data.size > 0) options.send(event.data);
+  };
+  recorder.onerror = (event) => options.failed((event as Event & { error?: { message?: string } }).error?.message ?? "");
+  return recorder;
+}
+
+/** Stops a running recorder and resolves once its last chunk has been handed over. */
+export function stopRecorderFlushed(recorder: MediaRecorder | null): Promise<void> {
+  if (!recorder || recorder.state === "inactive") return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    recorder.addEventListener("stop", () => resolve(), { once: true });
+    recorder.stop();
+  });
+}
+
 export async function startVideoRecorder(transport: MediaTransport): Promise<void> {
   if (!socketOpen(transport)) return;
   const tracks = (state.localStream?.getTracks() ?? []).filter(
@@ -39,30 +72,25 @@ export async function startVideoRecorder(transport: MediaTransport): Promise<voi
   const socket = transport.socket as WebSocket;
   socket.send(JSON.stringify({ type: "media-config", mimeType, hasVideo, streamId: newStreamId() }));
   const settings = recordingSettings();
-  const options: MediaRecorderOptions = { mimeType, audioBitsPerSecond: settings.audioBitsPerSecond };
-  if (hasVideo) options.videoBitsPerSecond = settings.videoBitsPerSecond;
-  const recorder = new MediaRecorder(new MediaStream(tracks), options);
+  const recorder = createChunkRecorder(new MediaStream(tracks), {
+    mimeType,
+    audioBitsPerSecond: settings.audioBitsPerSecond,
+    videoBitsPerSecond: hasVideo ? settings.videoBitsPerSecond : undefined,
+    send: (chunk) => {
+      if (socketOpen(transport)) socket.send(chunk);
+    },
+    failed: (message) => {
+      if (isCurrent(transport)) transport.owner.mediaFailed(message || "Falló la codificación de vídeo.");
+    },
+  });
   transport.recorder = recorder;
-  recorder.ondataavailable = (event) => {
-    if (event.data.size > 0 && socketOpen(transport)) socket.send(event.data);
-  };
-  recorder.onerror = (event) => {
-    if (!isCurrent(transport)) return;
-    const message = (event as Event & { error?: { message?: string } }).error?.message;
-    transport.owner.mediaFailed(message || "Falló la codificación de vídeo.");
-  };
   recorder.start(settings.timesliceMs);
 }
 
 export async function stopVideoRecorder(transport: MediaTransport): Promise<void> {
   const recorder = transport.recorder;
-  if (recorder && recorder.state !== "inactive") {
-    // The last chunk is handed over before "stop", so the old recording's tail precedes the next announcement.
-    await new Promise<void>((resolve) => {
-      recorder.addEventListener("stop", () => resolve(), { once: true });
-      recorder.stop();
-    });
-  }
+  // The last chunk is handed over before "stop", so the old recording's tail precedes the next announcement.
+  await stopRecorderFlushed(recorder);
   if (transport.recorder === recorder) transport.recorder = null;
 }
 

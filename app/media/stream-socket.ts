@@ -37,12 +37,34 @@ export function openStreamSocket(apiBase: string, streamPath: string, ticket: st
   return socket;
 }
 
-export function waitForOpen(socket: WebSocket): Promise<void> {
+/** An owner's bound on the opening: the wait it allows and its own texts; a time-out or an error closes the socket. */
+export interface OpenLimit {
+  ms: number;
+  timeout: string;
+  error: string;
+  close: string;
+}
+
+export function waitForOpen(socket: WebSocket, limit?: OpenLimit): Promise<void> {
   return new Promise((resolve, reject) => {
     if (socket.readyState === WebSocket.OPEN) return resolve();
-    socket.addEventListener("open", () => resolve(), { once: true });
-    socket.addEventListener("error", () => reject(new Error("No se pudo abrir la conexión segura de vídeo.")), { once: true });
-    socket.addEventListener("close", () => reject(new Error("Se perdió la conexión con el servidor de vídeo.")), { once: true });
+    let timer: number | null = null;
+    const fail = (message: string, close: boolean) => {
+      if (timer !== null) window.clearTimeout(timer);
+      if (close) socket.close();
+      reject(new Error(message));
+    };
+    if (limit) timer = window.setTimeout(() => fail(limit.timeout, true), limit.ms);
+    socket.addEventListener(
+      "open",
+      () => {
+        if (timer !== null) window.clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+    socket.addEventListener("error", () => fail(limit?.error ?? "No se pudo abrir la conexión segura de vídeo.", Boolean(limit)), { once: true });
+    socket.addEventListener("close", () => fail(limit?.close ?? "Se perdió la conexión con el servidor de vídeo.", false), { once: true });
   });
 }
 

@@ -80,3 +80,19 @@ export function sendCommunityRoomHideReleases(roomId: string, talkToken: string 
   if (talkToken) sendKeepalive(communityRoomPath(roomId, "talk"), "POST", JSON.stringify({ action: "release", token: talkToken }));
   sendKeepalive(communityRoomPath(roomId, "leave"), "POST", "{}");
 }
+
+export async function requestCommunityRoomStreamTicket(roomId: string): Promise<string> {
+  const answer = await request<{ ticket?: unknown }>(communityRoomPath(roomId, "stream-ticket"), { method: "POST", body: "{}" });
+  if (typeof answer.ticket !== "string" || !answer.ticket) throw new Error("El servidor no devolvió el permiso de vídeo.");
+  return answer.ticket;
+}
+
+export async function acquireCommunityRoomTalk(roomId: string): Promise<string> {
+  const answer = await request<{ token?: unknown }>(communityRoomPath(roomId, "talk"), { method: "POST", body: JSON.stringify({ action: "acquire" }) });
+  if (typeof answer.token !== "string" || !answer.token) throw new Error("El servidor no devolvió el turno de voz.");
+  return answer.token;
+}
+
+export async function renewCommunityRoomTalk(roomId: string, token: string): Promise<void> {
+  await request(communityRoomPath(roomId, "talk"), { method: "POST", body: JSON.stringify({ action: "renew", token }) });
+}

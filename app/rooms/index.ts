@@ -13,6 +13,10 @@ import { joinCommunityRoom, leaveCommunityRoom, releaseCommunityRoomOnHide, stop
 import { copyCommunityRoomLink, deleteCommunityRoom, moderateCommunityRoom, saveCommunityRoomPermissions, submitCommunityRoomTopicForm } from "./moderation";
 import { closeCommunityRoomPassword } from "./password-dialog";
 import { openCommunityRoomPrivateChat, openCommunityRoomProfile } from "./person-actions";
+import { toggleCommunityRoomCamera } from "./room-camera";
+import { unlockCommunityRoomAudio } from "./room-playback";
+import { communityRoomTalkClick } from "./room-talk";
+import { state } from "../shell/state";
 
 /** One listener per area for the buttons drawn from snapshots (members, nicks, tiles). */
 function installPersonButtons(container: HTMLElement | null): void {
@@ -22,6 +26,7 @@ function installPersonButtons(container: HTMLElement | null): void {
     if (profile) return openCommunityRoomProfile(profile.dataset.roomProfile);
     const chat = target?.closest<HTMLElement>("[data-room-chat]");
     if (chat) return void openCommunityRoomPrivateChat(chat.dataset.roomChat);
+    if (target?.closest("#community-room-camera-toggle")) return toggleCommunityRoomCamera();
     const moderate = target?.closest<HTMLElement>("[data-room-moderate]");
     if (moderate) void moderateCommunityRoom(moderate.dataset.roomModerate as ModerationAction, moderate.dataset.roomUser);
   });
@@ -47,6 +52,8 @@ export function wireRooms(): void {
   publish("moderateCommunityRoom", moderateCommunityRoom);
   publish("saveCommunityRoomPermissions", saveCommunityRoomPermissions);
   publish("toggleCommunityRoomHeader", toggleCommunityRoomHeader);
+  byId("community-room-talk")?.addEventListener("click", communityRoomTalkClick);
+  for (const type of ["pointerdown", "keydown"]) document.addEventListener(type, () => unlockCommunityRoomAudio(state.communityRoom), true);
   installCommunityRoomDirectory();
   installCommunityRoomCreateForm();
   installCommunityRoomFormatControls();

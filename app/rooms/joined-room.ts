@@ -11,6 +11,8 @@ import { isStillCurrent } from "./current";
 import { toggleCommunityRoomHeader } from "./header";
 import { closeCommunityRoomPassword, openCommunityRoomPassword, pendingCommunityRoomPasswordId } from "./password-dialog";
 import { clearCommunityRoomTimers, closeCommunityRoomMedia, closeCommunityRoomSocket, stopCommunityRoomLocal } from "./room-media";
+import { roomFlow } from "./room-flow";
+import { connectCommunityRoom, scheduleCommunityRoomReconnect } from "./room-socket";
 import { renderCommunityRoomState, resetCommunityRoomView } from "./snapshot";
 import { moveCommunityRoomStageToViewport, restoreCommunityRoomStage } from "./stage";
 import type { CommunityRoomSession, CommunityRoomSnapshot } from "./types";
@@ -115,6 +117,12 @@ export async function joinCommunityRoom(roomId: string, password?: string): Prom
   window.navigateTo?.("salas");
   renderCommunityRoomState(session, snapshot);
   session.pollTimer = window.setInterval(() => void pollCommunityRoom(session), COMMUNITY_ROOM_POLL_MS);
+  connectCommunityRoom(session).catch((error) => {
+    if (!isStillCurrent(session)) return;
+    console.warn("No se pudo abrir la cámara compartida de la sala:", errorMessage(error));
+    showToast("El chat está abierto, pero no se pudo conectar el vídeo. Prueba a volver a entrar.", "ph-warning-circle");
+    scheduleCommunityRoomReconnect(session);
+  });
   return true;
 }
 
@@ -163,6 +171,10 @@ export async function leaveCommunityRoom(alreadyRemoved = false): Promise<void> 
   }
   showDirectoryAfterLeave();
 }
+
+roomFlow.poll = pollCommunityRoom;
+roomFlow.leave = leaveCommunityRoom;
+roomFlow.redraw = (session) => renderCommunityRoomState(session, { room: session.room, self: session.self, participants: session.participants, speaker: session.speaker });
 
 /** Page hide: the room is closed and released on the server without waiting; the record stays. */
 export function releaseCommunityRoomOnHide(): void {

@@ -5,6 +5,11 @@ import { errorMessage } from "../shell/request";
 import { state } from "../shell/state";
 import { releaseCommunityRoomTalk } from "./api";
 import { isHeldRoom, ownRoomUserId } from "./current";
+import { stopRecorderFlushed } from "../media/recorder";
+import { renderCommunityRoomTalkControls, updateCommunityRoomSpeakerStatus } from "./media-controls";
+import { roomFlow } from "./room-flow";
+import { disposeCommunityRoomMedia } from "./room-playback";
+import { stopCommunityRoomAudioMeter } from "./voice-level";
 import type { CommunityRoomSession } from "./types";
 
 function stopTracks(stream: MediaStream | null): void {
@@ -16,7 +21,7 @@ function stopRecorder(recorder: MediaRecorder | null): void {
 }
 
 export function clearCommunityRoomTimers(session: CommunityRoomSession): void {
-  for (const key of ["pollTimer", "socketRetryTimer", "keepaliveTimer"] as const) {
+  for (const key of ["pollTimer", "socketRetryTimer", "keepaliveTimer", "audioLevelTimer"] as const) {
     const timer = session[key];
     if (timer !== null) {
       window.clearInterval(timer);
@@ -26,9 +31,9 @@ export function clearCommunityRoomTimers(session: CommunityRoomSession): void {
   }
 }
 
-/** Ends the own talk turn here; with `notify` the server is told the turn is free. */
+/** Ends the own talk turn here, after its last chunk has gone; with `notify` the server is told the turn is free. */
 export async function stopCommunityRoomLocal(session: CommunityRoomSession, notify = true): Promise<void> {
-  for (const key of ["talkTimer", "talkDurationTimer", "audioLevelTimer"] as const) {
+  for (const key of ["talkTimer", "talkDurationTimer"] as const) {
     const timer = session[key];
     if (timer !== null) {
       window.clearInterval(timer);
@@ -38,8 +43,11 @@ export async function stopCommunityRoomLocal(session: CommunityRoomSession, noti
   }
   session.talkPressed = false;
   session.talking = false;
-  stopRecorder(session.audioRecorder);
+  stopCommunityRoomAudioMeter(session);
+  const recorder = session.audioRecorder;
   session.audioRecorder = null;
+  // The release never overtakes the last audio frame.
+  await stopRecorderFlushed(recorder);
   stopTracks(session.audioStream);
   session.audioStream = null;
   const token = session.talkToken;
@@ -47,7 +55,11 @@ export async function stopCommunityRoomLocal(session: CommunityRoomSession, noti
   if (notify && token && state.token) {
     await releaseCommunityRoomTalk(session.id, token).catch((error) => console.warn("No se pudo liberar el turno de voz:", errorMessage(error)));
   }
-  if (isHeldRoom(session) && Number(session.speaker?.id) === ownRoomUserId(session)) session.speaker = null;
+  if (!isHeldRoom(session)) return;
+  if (Number(session.speaker?.id) === ownRoomUserId(session)) session.speaker = null;
+  renderCommunityRoomTalkControls(session);
+  updateCommunityRoomSpeakerStatus(session);
+  void roomFlow.poll(session);
 }
 
 export function closeCommunityRoomSocket(session: CommunityRoomSession): void {
@@ -62,10 +74,7 @@ export async function closeCommunityRoomMedia(session: CommunityRoomSession): Pr
   session.videoRecorder = null;
   stopRecorder(session.audioRecorder);
   session.audioRecorder = null;
-  for (const stream of session.remoteMedia.values()) {
-    stream.disposed = true;
-    stream.element?.pause();
-  }
+  for (const stream of session.remoteMedia.values()) disposeCommunityRoomMedia(stream);
   session.remoteMedia.clear();
   byId("community-room-audio")?.replaceChildren();
   stopTracks(session.cameraStream);

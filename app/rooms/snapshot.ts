@@ -2,6 +2,7 @@
 import { byId } from "../shell/dom";
 import { drawCommunityRoomMessages } from "./chat-lines";
 import { isStillCurrent, ownRoomUserId } from "./current";
+import { renderCommunityRoomCameraButton, renderCommunityRoomTalkControls, resetCommunityRoomTalkControls, updateCommunityRoomSpeakerStatus } from "./media-controls";
 import { renderCommunityRoomMembers } from "./members";
 import { stopCommunityRoomLocal } from "./room-media";
 import { renderCommunityRoomTiles } from "./tiles";
@@ -46,6 +47,9 @@ export function renderCommunityRoomState(session: CommunityRoomSession, snapshot
     void stopCommunityRoomLocal(session, false);
   }
   renderHeader(session);
+  renderCommunityRoomTalkControls(session);
+  updateCommunityRoomSpeakerStatus(session);
+  renderCommunityRoomCameraButton(session);
   drawCommunityRoomMessages(session, Array.isArray(snapshot.messages) ? snapshot.messages : []);
   renderCommunityRoomMembers(session);
   renderCommunityRoomTiles(session);
@@ -70,4 +74,5 @@ export function resetCommunityRoomView(): void {
   const message = byId<HTMLTextAreaElement>("community-room-message");
   if (message) message.value = "";
   byId("community-room-chat-banner")?.replaceChildren();
+  resetCommunityRoomTalkControls();
 }

@@ -6,6 +6,7 @@ import { isHeldRoom, ownRoomUserId } from "./current";
 import { orderedCommunityRoomParticipants, roomRoleMark } from "./members";
 import { applyCommunityRoomTileLayout } from "./tile-layout";
 import { installCommunityRoomTileLayoutControls } from "./tile-controls";
+import { bindCommunityRoomTileVideos } from "./tile-video";
 import type { CommunityRoomSession, RoomParticipant } from "./types";
 
 export function communityRoomRosterSignature(session: CommunityRoomSession): string {
@@ -66,7 +67,9 @@ export function communityRoomTileMarkup(session: CommunityRoomSession, person: R
   const muted = person.muted ? ' <i class="ph-bold ph-microphone-slash" role="img" aria-label="Silenciado"></i>' : "";
   const actions = self
     ? `<button type="button" data-room-profile="${id}" aria-label="Abrir perfil" title="Perfil">👤</button>` +
-      `<button type="button" id="community-room-camera-toggle" disabled aria-label="Activar cámara" title="Activar cámara" aria-pressed="false"><i class="ph-bold ph-video-camera" aria-hidden="true"></i><span>Activar cámara</span></button>`
+      (session.cameraStream
+        ? `<button type="button" id="community-room-camera-toggle" aria-label="Desactivar cámara" title="Desactivar cámara" aria-pressed="true"><i class="ph-bold ph-video-camera-slash" aria-hidden="true"></i><span>Desactivar cámara</span></button>`
+        : `<button type="button" id="community-room-camera-toggle" aria-label="Activar cámara" title="Activar cámara" aria-pressed="false"><i class="ph-bold ph-video-camera" aria-hidden="true"></i><span>Activar cámara</span></button>`)
     : `<button type="button" data-room-chat="${id}" aria-label="Chat privado con ${safeName}" title="Chat privado">💬</button>` +
       `<button type="button" data-room-profile="${id}" aria-label="Abrir perfil de ${safeName}" title="Perfil">👤</button>`;
   return (
@@ -88,8 +91,15 @@ export function renderCommunityRoomTiles(session: CommunityRoomSession): void {
   session.rosterSignature = signature;
   // Playing videos are moved into the new markup, never recreated.
   const kept = [...container.querySelectorAll<HTMLVideoElement>("video[id]")];
+  for (const stream of session.remoteMedia.values()) {
+    if (stream.kind === "video" && stream.video && !kept.includes(stream.video)) {
+      stream.video.id = `community-room-video-${stream.senderId}`;
+      kept.push(stream.video);
+    }
+  }
   container.innerHTML = people.map((person) => communityRoomTileMarkup(session, person)).join("");
   for (const video of kept) container.querySelector(`#${CSS.escape(video.id)}`)?.replaceWith(video);
+  bindCommunityRoomTileVideos(session, container);
   applyCommunityRoomTileLayout(session, container, people);
   installCommunityRoomTileLayoutControls(container);
 }

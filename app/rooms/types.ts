@@ -96,16 +96,22 @@ export interface RoomTileGesture {
   sizeLevel: number;
 }
 
-/** One remote sender's playback pipeline; filled in by the room media. */
+/** One remote sender's playback pipeline of one kind, kept under "<senderId>:<kind>". */
 export interface RoomMediaStream {
   senderId: number;
   kind: "audio" | "video";
   mimeType: string;
+  mediaSource: MediaSource;
+  sourceBuffer: SourceBuffer | null;
+  objectUrl: string;
+  /** The hidden audio element, or the tile's video element once one is bound. */
   element: HTMLMediaElement | null;
-  video?: HTMLVideoElement | null;
+  video: HTMLVideoElement | null;
   hasLiveVideo: boolean;
+  queue: Uint8Array[];
+  queueBytes: number;
+  appendErrorNotified: boolean;
   disposed: boolean;
-  [key: string]: unknown;
 }
 
 /** The joined live room, kept in `state.communityRoom` while it lasts; one at a time. */

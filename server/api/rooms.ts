@@ -44,7 +44,7 @@ export interface StoredRoom {
   messages: StoredRoomMessage[];
   nextMessageId: number;
   /** The talk turn's holder; its token expires unless renewed. */
-  speaker: { userId: number; token: string; expiresAt: number } | null;
+  speaker: { userId: number; token: string; expiresAt: number; renewBy: number } | null;
   createdAt: number;
 }
 
@@ -67,9 +67,76 @@ const LOCK_SECONDS = 15 * 60;
 const VISIBILITIES = new Set(["public", "password", "private"]);
 const FORMAT_KEYS = ["font", "color", "size", "underline", "strike"];
 const NO_PERMISSIONS: RoomPermissions = { kick: false, mute: false, ban: false };
+// A turn lasts at most 30 s on the client, which releases it itself; the server allows 2 s more
+// for that release, and an unrenewed turn (renewed every 4 s) lapses sooner.
+const TURN_SECONDS = 32;
+const TURN_RENEW_SECONDS = 10;
+const TICKET_LIFETIME_MS = 10_000;
 
-export function roomsArea(store: Store): { rooms: Map<string, StoredRoom> } {
-  return area(store, "rooms", () => ({ rooms: new Map<string, StoredRoom>() }));
+/** What the room relay is told, so the sockets hear of it at once. */
+export interface RoomRelayHooks {
+  /** A member left or was put out: their socket closes and the others hear "peer-left". */
+  departed(roomId: string, userId: number): void;
+  /** A talk turn ended (released, lapsed, revoked): the others hear "audio-ended". */
+  turnEnded(roomId: string, userId: number): void;
+  /** Moderation reached the user's own socket ("room-muted" or "audio-revoked"). */
+  told(roomId: string, userId: number, type: "room-muted" | "audio-revoked"): void;
+  /** The room was deleted: every member but the one who did it hears "room-ended". */
+  ended(roomId: string, byUserId: number): void;
+}
+
+export interface RoomsArea {
+  rooms: Map<string, StoredRoom>;
+  tickets: Map<string, { userId: number; roomId: string; expiresAt: number }>;
+  relay: RoomRelayHooks;
+}
+
+export function roomsArea(store: Store): RoomsArea {
+  return area<RoomsArea>(store, "rooms", () => ({
+    rooms: new Map<string, StoredRoom>(),
+    tickets: new Map(),
+    relay: { departed: () => undefined, turnEnded: () => undefined, told: () => undefined, ended: () => undefined },
+  }));
+}
+
+/** Issues a one-time ticket that opens this member's relay socket for this room. */
+function issueRoomStreamTicket(area: RoomsArea, userId: number, roomId: string): string {
+  const now = Date.now();
+  for (const [key, ticket] of area.tickets) if (ticket.expiresAt < now) area.tickets.delete(key);
+  const ticket = randomToken(32);
+  area.tickets.set(ticket, { userId, roomId, expiresAt: now + TICKET_LIFETIME_MS });
+  return ticket;
+}
+
+/** Takes a ticket (it works once); answers its user while it is fresh and they are still a member. */
+export function redeemRoomStreamTicket(store: Store, ticket: string, roomId: string): number | undefined {
+  const rooms = roomsArea(store);
+  const found = rooms.tickets.get(ticket);
+  if (!found || found.roomId !== roomId) return undefined;
+  rooms.tickets.delete(ticket);
+  const room = rooms.rooms.get(roomId);
+  if (found.expiresAt < Date.now() || !room) return undefined;
+  prune(store, room);
+  return room.members.has(found.userId) ? found.userId : undefined;
+}
+
+/** The current speaker, while their token is valid; the relay accepts their audio only then. */
+export function roomSpeaker(store: Store, roomId: string): { userId: number; token: string } | null {
+  const room = roomsArea(store).rooms.get(roomId);
+  if (!room) return null;
+  prune(store, room);
+  return room.speaker;
+}
+
+function endTurn(store: Store, room: StoredRoom): void {
+  const holder = room.speaker?.userId;
+  room.speaker = null;
+  if (holder !== undefined) roomsArea(store).relay.turnEnded(room.id, holder);
+}
+
+function removeMember(store: Store, room: StoredRoom, userId: number): void {
+  if (room.speaker?.userId === userId) endTurn(store, room);
+  if (room.members.delete(userId)) roomsArea(store).relay.departed(room.id, userId);
 }
 
 export function bannersArea(store: Store): { banners: StoredBanner[]; nextId: number } {
@@ -97,8 +164,8 @@ async function roomPasswordMatches(password: string, stored: string): Promise<bo
 /** Drops members who stopped polling without leaving, and a talk turn that was not renewed. */
 function prune(store: Store, room: StoredRoom): void {
   const now = store.now();
-  for (const [id, member] of room.members) if (now - member.lastSeenAt > MEMBER_SECONDS || !store.users.has(id)) room.members.delete(id);
-  if (room.speaker && (room.speaker.expiresAt <= now || !room.members.has(room.speaker.userId))) room.speaker = null;
+  for (const [id, member] of room.members) if (now - member.lastSeenAt > MEMBER_SECONDS || !store.users.has(id)) removeMember(store, room, id);
+  if (room.speaker && (room.speaker.expiresAt <= now || room.speaker.renewBy <= now || !room.members.has(room.speaker.userId))) endTurn(store, room);
 }
 
 function findRoom(ctx: Ctx): StoredRoom {
@@ -226,16 +293,13 @@ function moderate(store: Store, room: StoredRoom, me: User, body: Record<string,
   if (targetId === me.id || targetId === room.ownerId) throw new HttpError(403, "No puedes hacer eso con esa persona.");
   const target = room.members.get(targetId);
   if (!target && action !== "ban") throw new HttpError(404, "Esa persona no está en la sala.");
-  const dropTurn = () => {
-    if (room.speaker?.userId === targetId) room.speaker = null;
-  };
   if (action === "kick" || action === "ban") {
-    room.members.delete(targetId);
-    dropTurn();
+    removeMember(store, room, targetId);
     if (action === "ban") room.banned.add(targetId);
   } else if (action === "mute") {
     room.muted.add(targetId);
-    dropTurn();
+    if (room.speaker?.userId === targetId) endTurn(store, room);
+    roomsArea(store).relay.told(room.id, targetId, "room-muted");
   } else if (action === "unmute") {
     room.muted.delete(targetId);
   } else if (target) {
@@ -349,9 +413,7 @@ export function registerRooms(router: Router): void {
   router.add("POST", "/api/community-rooms/:id/leave", (ctx) => {
     const me = ctx.user();
     const room = roomsArea(ctx.store).rooms.get(ctx.params.id);
-    if (!room) return {};
-    room.members.delete(me.id);
-    if (room.speaker?.userId === me.id) room.speaker = null;
+    if (room) removeMember(ctx.store, room, me.id);
     return {};
   });
 
@@ -388,6 +450,40 @@ export function registerRooms(router: Router): void {
     const room = findRoom(ctx);
     requireOwner(room, me);
     roomsArea(ctx.store).rooms.delete(room.id);
+    roomsArea(ctx.store).relay.ended(room.id, me.id);
     return {};
+  });
+
+  router.add("POST", "/api/community-rooms/:id/stream-ticket", (ctx) => {
+    const me = ctx.user();
+    const room = findRoom(ctx);
+    memberOf(room, me);
+    return { ticket: issueRoomStreamTicket(roomsArea(ctx.store), me.id, room.id) };
+  });
+
+  router.add("POST", "/api/community-rooms/:id/talk", (ctx) => {
+    const me = ctx.user();
+    const room = findRoom(ctx);
+    memberOf(room, me);
+    const now = ctx.store.now();
+    const held = room.speaker?.userId === me.id && room.speaker.token === ctx.body.token;
+    switch (ctx.body.action) {
+      case "acquire":
+        if (room.muted.has(me.id)) throw new HttpError(403, "Estás silenciado en esta sala.");
+        if (room.speaker && room.speaker.userId !== me.id) throw new HttpError(409, "Otra persona tiene ahora el turno de voz.");
+        // A new turn each time: a turn already held by this person ends first.
+        if (room.speaker) endTurn(ctx.store, room);
+        room.speaker = { userId: me.id, token: randomToken(32), expiresAt: now + TURN_SECONDS, renewBy: now + TURN_RENEW_SECONDS };
+        return { token: room.speaker.token };
+      case "renew":
+        if (!held) throw new HttpError(409, "Tu turno de voz ha terminado.");
+        room.speaker!.renewBy = now + TURN_RENEW_SECONDS;
+        return {};
+      case "release":
+        if (held) endTurn(ctx.store, room);
+        return {};
+      default:
+        throw new HttpError(400, "Acción de turno desconocida.");
+    }
   });
 }

@@ -1,23 +1,18 @@
 // The call media relay socket: one socket per participant, opened with a one-time ticket.
-import type { WebSocket, RawData } from "ws";
+import type { WebSocket } from "ws";
 import { callsArea, redeemStreamTicket } from "../api/calls";
 import { guarded, type SocketRoutes } from "../sockets";
 import { forward, release } from "./flow";
+import { asBuffer, parseMessage, send, watchHeartbeat } from "./relay-socket";
 import { keepForReplay, newRecording, type SenderRecording } from "./replay";
 import type { Store } from "../store";
 
 const TICKET_PREFIX = "zq-ticket.";
 const DRAFT_LIMIT = 2000;
-// A socket that stops answering pings (a dead network, a frozen device) counts as departed.
-const HEARTBEAT_MS = 10_000;
 
 interface RelayRoom {
   sockets: Map<number, WebSocket>;
   recordings: Map<number, SenderRecording>;
-}
-
-function send(ws: WebSocket, message: Record<string, unknown>): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
 }
 
 function prefixed(senderId: number, chunk: Buffer): Buffer {
@@ -25,12 +20,6 @@ function prefixed(senderId: number, chunk: Buffer): Buffer {
   frame.writeUInt32BE(senderId, 0);
   chunk.copy(frame, 4);
   return frame;
-}
-
-function asBuffer(data: RawData): Buffer {
-  if (Buffer.isBuffer(data)) return data;
-  if (Array.isArray(data)) return Buffer.concat(data);
-  return Buffer.from(data);
 }
 
 export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
@@ -65,14 +54,8 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
   }
 
   function handleText(room: RelayRoom, userId: number, ws: WebSocket, text: string): void {
-    let message: Record<string, unknown>;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (!parsed || typeof parsed !== "object") return;
-      message = parsed as Record<string, unknown>;
-    } catch {
-      return;
-    }
+    const message = parseMessage(text);
+    if (!message) return;
     switch (message.type) {
       case "keepalive":
         send(ws, { type: "keepalive-ack", id: message.id, chatDraft: true });
@@ -136,16 +119,10 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
         else handleText(joined, userId, ws, asBuffer(data).toString("utf8"));
       }),
     );
-    let answering = true;
-    ws.on("pong", () => (answering = true));
-    const heartbeat = setInterval(() => {
-      if (!answering) return ws.terminate();
-      answering = false;
-      ws.ping();
-    }, HEARTBEAT_MS);
+    const stopHeartbeat = watchHeartbeat(ws);
     ws.on("close", () =>
       guarded(() => {
-        clearInterval(heartbeat);
+        stopHeartbeat();
         release(ws);
         if (joined.sockets.get(userId) === ws) depart(roomId, userId);
       }),

@@ -35,7 +35,11 @@ beforeEach(async () => {
   state.token = "token";
   state.user = { id: 1, name: "Yo" } as never;
   request.mockReset();
-  request.mockImplementation(async (path: string) => (path.endsWith("/join") || path.includes("/state") ? snapshot() : {}));
+  request.mockImplementation((path: string) => {
+    // The media connection waits for its ticket for ever: these tests are about the room itself.
+    if (path.endsWith("/stream-ticket")) return new Promise(() => undefined);
+    return Promise.resolve(path.endsWith("/join") || path.includes("/state") ? snapshot() : {});
+  });
 });
 
 describe("room paths", () => {

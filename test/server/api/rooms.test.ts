@@ -144,4 +144,32 @@ describe("inside a room", () => {
     member.lastSeenAt -= 120;
     expect((await a.api("GET", `${path}/state?afterMessage=0`)).status).toBe(403);
   });
+
+  it("gives the turn to one speaker at a time, for at most 30 s and only while it is renewed", async () => {
+    const { a, b, path } = await roomWith();
+    const store = stand.server.store;
+    const realNow = store.now;
+    let offset = 0;
+    store.now = () => realNow() + offset;
+    try {
+      const speaker = async () => (await b.api("GET", `${path}/state?afterMessage=0`)).body.speaker;
+      const first = (await a.api("POST", `${path}/talk`, { action: "acquire" })).body.token;
+      expect(await speaker()).toEqual({ id: a.id, name: "Ana" });
+      offset = 11;
+      expect(await speaker()).toBeNull();
+      const second = (await a.api("POST", `${path}/talk`, { action: "acquire" })).body.token;
+      expect(second).not.toBe(first);
+      // Renewed every few seconds it lasts until 32 s after it began (the client stops at 30), not longer.
+      for (offset of [15, 23, 31, 39, 42]) expect((await a.api("POST", `${path}/talk`, { action: "renew", token: second })).status).toBe(200);
+      offset = 44;
+      expect((await a.api("POST", `${path}/talk`, { action: "renew", token: second })).status).toBe(409);
+      expect(await speaker()).toBeNull();
+      const third = (await b.api("POST", `${path}/talk`, { action: "acquire" })).body.token;
+      await b.api("POST", `${path}/leave`, {});
+      expect((await a.api("GET", `${path}/state?afterMessage=0`)).body.speaker).toBeNull();
+      expect(third).toBeTruthy();
+    } finally {
+      store.now = realNow;
+    }
+  });
 });
