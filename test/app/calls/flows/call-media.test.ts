@@ -248,11 +248,10 @@ describe("a start the call moved on from", () => {
       return { ticket: "billete_1" };
     });
     vi.mocked(startVideoRecorder).mockImplementation(async () => (wait === "recorder" ? held() : undefined));
-    const done: { error?: unknown } = {};
-    let settled = false;
+    let outcome: unknown = "pending";
     startVideoPeer(endCall).then(
-      () => (settled = true),
-      (error) => ((done.error = error), (settled = true)),
+      () => (outcome = "started"),
+      (error) => (outcome = error),
     );
     await vi.advanceTimersByTimeAsync(0);
     if (wait !== "ticket" && wait !== "opening") {
@@ -275,7 +274,7 @@ describe("a start the call moved on from", () => {
       invite: !document.getElementById("call-invite-button")!.classList.contains("hidden"),
     };
     expect(steps.filter((step) => taken[step])).toEqual(steps.slice(0, reached[wait]));
-    expect(settled && isStaleStart(done.error)).toBe(true);
+    expect(isStaleStart(outcome)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     if (FakeSocket.created) expect(FakeSocket.last.readyState).toBe(FakeSocket.CLOSED);
   });
