@@ -1,6 +1,6 @@
 // Two people press "Iniciar chat aleatorio", see and hear each other, move on, hang up, leave.
 import { test, expect } from "./support/fixtures";
-import { expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, openSignedIn, placePerson, sharedRoomId } from "./support/calls";
+import { expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, openSignedIn, placePerson, pressCallTool, sharedRoomId } from "./support/calls";
 
 test("a random match carries video and audio both ways, and every way out behaves", async ({ browser, server, signUp, request }) => {
   test.setTimeout(180_000);
@@ -40,7 +40,7 @@ test("a random match carries video and audio both ways, and every way out behave
   await expect(a.locator("#next-match-button")).toHaveText("Siguiente");
 
   // "Colgar": home on that side, a new search on the other; nothing keeps running here.
-  await b.locator("#call-hangup-button").click();
+  await pressCallTool(b, "call-hangup-button");
   await expect(b.locator("#screen-inicio")).toBeVisible();
   await expect(a.locator("#roulette-spinning-overlay")).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => leftovers(b), { timeout: 5_000 }).toMatchObject({ intervals: idle.intervals, openSockets: 0, liveTracks: 0 });

@@ -1,7 +1,33 @@
 // Signing out in the middle of a call stops everything the call ran, and the partner searches again.
 import { test, expect } from "./support/fixtures";
-import { expectRemoteVideoPlaying, leftovers, openSignedIn } from "./support/calls";
+import { expectRemoteVideoPlaying, intervalsStartedSince, leftovers, openSignedIn } from "./support/calls";
 import { callsArea } from "../server/api/calls";
+
+test("sign-out during a random search leaves no track, socket, search timer or queue request behind", async ({ browser, server, signUp }) => {
+  const page = await openSignedIn(browser, server, await signUp("Marta Vidal"));
+  const idle = await leftovers(page);
+  let queueRequests = 0;
+  page.on("request", (req) => {
+    if (req.method() === "POST" && new URL(req.url()).pathname === "/api/video/queue") queueRequests += 1;
+  });
+  await page.locator("#video-random-enter").click();
+  await expect(page.locator("#roulette-spinning-overlay")).toBeVisible();
+  // Alone on this stand-in: the search keeps asking, with camera and microphone open.
+  await expect.poll(() => queueRequests, { timeout: 15_000 }).toBeGreaterThan(1);
+  expect((await leftovers(page)).liveTracks).toBe(2);
+
+  await page.evaluate(() => (window as unknown as { logout(): Promise<void> }).logout());
+  await expect(page.locator("#quirela-auth")).toBeVisible();
+  const after = await leftovers(page);
+  expect(after).toMatchObject({ openSockets: 0, liveTracks: 0 });
+  expect(intervalsStartedSince(idle, after)).toEqual([]);
+  expect(after.intervals).toBeLessThan(idle.intervals);
+  // The queue loop is over: no join follows the sign-out.
+  const asked = queueRequests;
+  await page.waitForTimeout(2500);
+  expect(queueRequests).toBe(asked);
+  await expect(page.locator("#roulette-spinning-overlay")).toBeHidden();
+});
 
 test("sign-out during a random call leaves no socket, track or call timer behind", async ({ browser, server, signUp }) => {
   test.setTimeout(90_000);
@@ -21,7 +47,8 @@ test("sign-out during a random call leaves no socket, track or call timer behind
   expect(room.status).toBe("ended");
   const after = await leftovers(a);
   expect(after).toMatchObject({ openSockets: 0, liveTracks: 0 });
-  // The session's own timers are gone too, so fewer intervals run than before the call.
+  // Nothing the call started runs on, and the session's own timers are gone too.
+  expect(intervalsStartedSince(idle, after)).toEqual([]);
   expect(after.intervals).toBeLessThan(idle.intervals);
   await expect(b.locator("#roulette-spinning-overlay")).toBeVisible({ timeout: 10_000 });
   await expect(a.locator("#roulette-spinning-overlay")).toBeHidden();

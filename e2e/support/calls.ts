@@ -37,6 +37,7 @@ function instrumentPage(): void {
   };
   w.__callLeftovers = () => ({
     intervals: intervals.size,
+    intervalIds: [...intervals],
     openSockets: sockets.filter((s) => s.readyState === WebSocket.OPEN || s.readyState === WebSocket.CONNECTING).length,
     sockets: sockets.length,
     liveTracks: tracks.filter((t) => t.readyState === "live").length,
@@ -45,6 +46,7 @@ function instrumentPage(): void {
 
 export interface Leftovers {
   intervals: number;
+  intervalIds: number[];
   openSockets: number;
   sockets: number;
   liveTracks: number;
@@ -52,6 +54,30 @@ export interface Leftovers {
 
 export function leftovers(page: Page): Promise<Leftovers> {
   return page.evaluate(() => (window as unknown as { __callLeftovers(): Leftovers }).__callLeftovers());
+}
+
+/** Intervals running now that were not running at `before`: what a flow started and left behind. */
+export function intervalsStartedSince(before: Leftovers, now: Leftovers): number[] {
+  return now.intervalIds.filter((id) => !before.intervalIds.includes(id));
+}
+
+/**
+ * Presses a button of the call toolbar. The toolbar hides itself after a quiet while, and a
+ * hidden one takes no clicks: a tap on the stage brings it up, and a focused button keeps it up.
+ */
+export async function pressCallTool(page: Page, id: string): Promise<void> {
+  const stage = page.locator("#roulette-video-stage");
+  const button = page.locator(`#${id}`);
+  await expect(async () => {
+    if (await stage.evaluate((element) => element.classList.contains("call-controls-hidden"))) {
+      const toolbar = (await page.locator("#desktop-call-toolbar").boundingBox())!;
+      const area = (await stage.boundingBox())!;
+      await page.mouse.click(area.x + area.width * 0.2, toolbar.y - 30);
+    }
+    await button.focus();
+    await expect(button).toBeFocused({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await button.click();
 }
 
 export async function openSignedIn(

@@ -13,7 +13,7 @@ const {
 const { state } = await import("../../../../app/shell/state");
 
 function fakeSocket(bufferedAmount = 0) {
-  return { readyState: WebSocket.OPEN, bufferedAmount, sent: [] as string[], send(text: string) { this.sent.push(text); }, close: vi.fn() };
+  return { readyState: WebSocket.OPEN as number, bufferedAmount, sent: [] as string[], send(text: string) { this.sent.push(text); }, close: vi.fn() };
 }
 
 function transportWith(socket = fakeSocket()) {
@@ -135,6 +135,36 @@ describe("the watchdog", () => {
     transport.visibleSinceAt = performance.now() - 25_001;
     runVideoWatchdog(transport);
     expect(endVideoRoom).toHaveBeenCalledWith(false, { reconnect: true });
+  });
+});
+
+describe("a partner leaving", () => {
+  const lola = { id: 5, name: "Lola" };
+  const rosa = { id: 6, name: "Rosa" };
+  it.each([
+    ["one of two partners of a group call", [lola, rosa], 5, false, "Una persona ha salido de la llamada.", null, [rosa]],
+    ["the only partner of a random call", [lola], 5, false, "Se perdió la conexión. Buscando otra persona…", { reconnect: true }, []],
+    ["the only partner of a private call", [lola], 5, true, "La otra persona se ha desconectado.", { reconnect: false }, []],
+    ["someone named by no valid id", [lola, rosa], "nadie", false, "Se perdió la conexión. Buscando otra persona…", { reconnect: true }, [lola, rosa]],
+  ])("%s", (_label, participants, participantId, isPrivate, toast, ending, remaining) => {
+    const toasts: string[] = [];
+    (window as unknown as { showToast: (message: string) => void }).showToast = (message) => toasts.push(message);
+    const { transport } = transportWith();
+    Object.assign(state, { callParticipants: participants, isPrivateCall: isPrivate, user: { id: 1 } });
+    handleVideoSocketMessage(transport, JSON.stringify({ type: "peer-left", participantId }));
+    expect(toasts).toEqual([toast]);
+    if (ending) expect(endVideoRoom).toHaveBeenCalledWith(false, ending);
+    else expect(endVideoRoom).not.toHaveBeenCalled();
+    expect(state.callParticipants).toEqual(remaining);
+  });
+
+  it("is ignored once the socket is no longer open", () => {
+    const { transport, socket } = transportWith();
+    state.callParticipants = [{ id: 5, name: "Lola" }];
+    socket.readyState = WebSocket.CLOSED;
+    handleVideoSocketMessage(transport, JSON.stringify({ type: "peer-left", participantId: 5 }));
+    expect(endVideoRoom).not.toHaveBeenCalled();
+    expect(state.callParticipants).toHaveLength(1);
   });
 });
 

@@ -82,6 +82,34 @@ describe("the queue loop", () => {
   });
 });
 
+describe("the race guards", () => {
+  it("sends no queue leave while a join is still unanswered", async () => {
+    let reply!: (value: unknown) => void;
+    answer = (path, body) => (path === "/video/queue" && body ? new Promise((resolve) => (reply = resolve)) : Promise.resolve({}));
+    const started = startVideoRoulette();
+    await vi.advanceTimersByTimeAsync(0);
+    const cancelled = cancelVideoSearch();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(paths("DELETE", "/video/queue")).toHaveLength(0);
+    reply({ status: "waiting" });
+    await cancelled;
+    await started;
+    expect(paths("DELETE", "/video/queue")).toHaveLength(1);
+  });
+
+  it("runs one queue loop for two quick starts", async () => {
+    answer = async () => ({ status: "waiting" });
+    void startVideoRoulette();
+    void startVideoRoulette();
+    await vi.advanceTimersByTimeAsync(0);
+    void startVideoRoulette();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(paths("POST", "/video/queue")).toHaveLength(4);
+    expect(paths("POST", "/presence")).toHaveLength(1);
+    await cancelVideoSearch();
+  });
+});
+
 describe("a hang-up right after the match", () => {
   it("starts no media and announces no match once the room is gone", async () => {
     let chatOpened!: (value: unknown) => void;
