@@ -3,9 +3,9 @@
 import type { Router } from "../http";
 import { HttpError } from "../http";
 import type { Store } from "../store";
-import { walletArea } from "../wallet/ledger";
+import { isReview, walletArea } from "../wallet/ledger";
 import { payoutAccounts, reviewWithdrawal, setPayoutVerified, withdrawalRecords } from "../wallet/payouts";
-import { isReview, reviewTopUp, topUpFigures, topUpRecords } from "../wallet/top-ups";
+import { reviewTopUp, topUpFigures, topUpRecords } from "../wallet/top-ups";
 import { adminRoute, logAction, pathId } from "./admin-store";
 
 const REVIEW_REFUSAL = "Elige si la solicitud queda pagada o rechazada.";

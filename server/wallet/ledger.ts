@@ -5,6 +5,13 @@ import { area, type Store, type User } from "../store";
 
 export type WalletName = "reward" | "play";
 
+/** How the team settles a withdrawal or an older top-up. */
+export type Review = "paid" | "rejected";
+
+export function isReview(value: unknown): value is Review {
+  return value === "paid" || value === "rejected";
+}
+
 export interface Movement {
   userId: number;
   amount: number;

@@ -2,8 +2,7 @@
 // which reserve the reward Mirvos while the team reviews them.
 import { HttpError } from "../http";
 import type { Store, User } from "../store";
-import { monthlyRemaining, recordMovement, walletArea, type StoredPayout, type StoredWithdrawal } from "./ledger";
-import type { Review } from "./top-ups";
+import { monthlyRemaining, recordMovement, walletArea, type Review, type StoredPayout, type StoredWithdrawal } from "./ledger";
 
 export const MINIMUM_WITHDRAWAL = 3000;
 export const WITHDRAWAL_REFUSAL = "La retirada debe ser de al menos 3.000 Mirvos y no superar tu saldo retirable ni el límite mensual.";

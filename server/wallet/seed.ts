@@ -1,9 +1,9 @@
 // Wallets of the seeded people: starting balances, a few gifts between them and some older
 // top-up requests, so the shop, the showcases, the ranking and the admin's lists have something to show.
 import type { Store, User } from "../store";
-import { recordMovement } from "./ledger";
+import { recordMovement, type Review } from "./ledger";
 import { chargeStickerGift } from "./stickers";
-import { recordTopUpRequest, reviewTopUp, type Review } from "./top-ups";
+import { recordTopUpRequest, reviewTopUp } from "./top-ups";
 
 const BALANCES: Array<[email: string, reward: number, play: number]> = [
   ["lucía@quirela.local", 4200, 1500],

@@ -2,13 +2,7 @@
 // The records stay for review; a verified one credits the purchased wallet through the ledger.
 import { HttpError } from "../http";
 import type { Store, User } from "../store";
-import { recordMovement, walletArea, type StoredTopUp } from "./ledger";
-
-export type Review = "paid" | "rejected";
-
-export function isReview(value: unknown): value is Review {
-  return value === "paid" || value === "rejected";
-}
+import { recordMovement, walletArea, type Review, type StoredTopUp } from "./ledger";
 
 /** A request as it was filed: pending until someone of the team checks the transfer. */
 export function recordTopUpRequest(store: Store, user: User, credits: number, reference: string): StoredTopUp {
