@@ -1,30 +1,9 @@
 // The administrator's journeys: the panel's figures, managing one person, blocks, and the session's end.
 import { test, expect } from "./support/fixtures";
+import { answerDialogs, card, openAdminPanel, openUser } from "./support/admin";
 import type { Browser, Page } from "@playwright/test";
 import type { RunningServer } from "../server/app";
 import type { Account } from "./support/fixtures";
-
-async function openAdminPanel(page: Page, server: RunningServer): Promise<void> {
-  await page.goto("/");
-  await page.fill("#auth-email", server.adminEmail);
-  await page.fill("#auth-password", "admin-de-pruebas");
-  await page.locator("#auth-submit").click();
-  await page.locator(".bottom-nav-btn", { hasText: "Más" }).click();
-  await page.locator("#admin-panel-entry").click();
-  await expect(page.locator("#admin-stats .admin-stat")).toHaveCount(16);
-}
-
-/** Answers the page's confirmations and prompts in turn: `true` accepts, a text answers a prompt. */
-function answerDialogs(page: Page) {
-  const asked: string[] = [];
-  const answers: Array<true | string> = [];
-  page.on("dialog", (dialog) => {
-    asked.push(`${dialog.type()}: ${dialog.message()}`);
-    const answer = answers.shift();
-    void (typeof answer === "string" ? dialog.accept(answer) : answer ? dialog.accept() : dialog.dismiss());
-  });
-  return { asked, answer: (...next: Array<true | string>) => answers.push(...next) };
-}
 
 async function personPage(browser: Browser, server: RunningServer, account: Account): Promise<Page> {
   const context = await browser.newContext({ baseURL: server.origin, locale: "es-ES", timezoneId: "Europe/Madrid" });
@@ -33,19 +12,6 @@ async function personPage(browser: Browser, server: RunningServer, account: Acco
   await page.goto("/");
   await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
   return page;
-}
-
-async function openUser(page: Page, name: string) {
-  await page.fill("#admin-user-search", name);
-  await page.getByRole("button", { name: "Buscar", exact: true }).click();
-  const block = page.locator("#admin-users details.admin-user");
-  await expect(block).toHaveCount(1);
-  await block.locator("summary").click();
-  return block;
-}
-
-function card(page: Page, label: string) {
-  return page.locator(".admin-stat", { has: page.locator(".admin-stat-label", { hasText: new RegExp(`^${label}$`) }) }).locator(".admin-stat-value");
 }
 
 test.describe("administration panel", () => {
@@ -75,11 +41,16 @@ test.describe("administration panel", () => {
 
     // The balance moves on the server while the admin edits the bio: the save leaves it alone.
     const block = await openUser(page, "Rocío");
-    server.store.users.get(rocio.id)!.balance = 12345;
+    await expect(block.locator("input[name=credits]")).toHaveValue("0");
+    const bought = await page.request.post(`${server.origin}/api/google-play/verify`, {
+      headers: { Authorization: `Bearer ${rocio.token}` },
+      data: { productId: "mirvos_10000", purchaseToken: "compra-mientras-se-edita" },
+    });
+    expect(bought.ok()).toBe(true);
     await block.locator("textarea[name=bio]").fill("Moderada por el equipo");
     await block.getByRole("button", { name: "Guardar cambios" }).click();
     await expect(page.locator("#admin-audit-log")).toContainText(`Perfil editado · objetivo #${rocio.id}`);
-    expect(server.store.users.get(rocio.id)).toMatchObject({ bio: "Moderada por el equipo", balance: 12345 });
+    expect(server.store.users.get(rocio.id)).toMatchObject({ bio: "Moderada por el equipo", balance: 10000 });
     await expect(page.locator("#admin-error")).toBeHidden();
 
     // An emptied balance is refused in the page, never sent as 0.
@@ -87,7 +58,7 @@ test.describe("administration panel", () => {
     await again.locator("input[name=credits]").fill("");
     await again.getByRole("button", { name: "Guardar cambios" }).click();
     await expect(page.locator("#admin-error")).toHaveText("Escribe el saldo en Mirvos; un campo vacío no se guarda como 0.");
-    expect(server.store.users.get(rocio.id)!.balance).toBe(12345);
+    expect(server.store.users.get(rocio.id)!.balance).toBe(10000);
 
     await again.locator("textarea[name=message]").fill("Cuida el lenguaje en las llamadas.");
     await again.getByRole("button", { name: "Enviar aviso" }).click();

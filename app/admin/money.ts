@@ -2,31 +2,34 @@
 import { showToast } from "../shell/helpers";
 import { errorMessage } from "../shell/request";
 import { state } from "../shell/state";
+import { refreshCreditBalance } from "../wallet/wallet-display";
 import { reviewPayment, reviewWithdrawal } from "./api";
 import { setAdminError } from "./format";
 import { refreshAdminPanel } from "./panel";
 
 type Review = "paid" | "rejected";
 
-/** The wallet's own figures of the admin, reloaded after a review (the wallet publishes it). */
-function refreshOwnBalance(): Promise<unknown> | undefined {
-  const refresh = (window as unknown as { refreshCreditBalance?: () => Promise<unknown> }).refreshCreditBalance;
-  return typeof refresh === "function" ? refresh() : undefined;
+/** The pressed button and its siblings on the same card: one review of a request at a time. */
+function cardButtons(button: HTMLButtonElement | undefined): HTMLButtonElement[] {
+  const group = button?.closest(".admin-actions");
+  return group ? [...group.querySelectorAll("button")] : button ? [button] : [];
 }
 
-/** A second press while the first review runs sends nothing: the button stays disabled until it ends. */
+/** A second press while the first review runs sends nothing: the card's buttons stay disabled until it ends. */
 async function review(button: HTMLButtonElement | undefined, question: string, send: () => Promise<void>, done: string): Promise<void> {
   if (button?.disabled || !window.confirm(question)) return;
-  if (button) button.disabled = true;
+  const held = cardButtons(button);
+  for (const each of held) each.disabled = true;
   try {
     await send();
     showToast(done, "ph-receipt");
     await refreshAdminPanel();
-    await refreshOwnBalance();
+    // The admin's own wallet figures, as every review ends.
+    await refreshCreditBalance();
   } catch (error) {
     setAdminError(errorMessage(error));
   } finally {
-    if (button) button.disabled = false;
+    for (const each of held) each.disabled = false;
   }
 }
 

@@ -1,8 +1,10 @@
-// Community banners: the admin's list and its edits.
+// Community banners: the admin's list and its edits, on the rooms' own banner store, so the
+// directory and the room chat show what the admin set.
 import type { Router } from "../http";
 import { HttpError, text } from "../http";
 import type { Store } from "../store";
-import { adminArea, adminRoute, logAction, pathId, type Banner } from "./admin-store";
+import { adminRoute, logAction, pathId } from "./admin-store";
+import { bannersArea, type StoredBanner as Banner } from "./rooms";
 
 const PLACEMENTS = new Set(["rooms", "chat", "both"]);
 // An HTTPS address or a path of the site itself; nothing else is ever shown or followed.
@@ -27,8 +29,8 @@ function bannerFields(body: Record<string, unknown>): Omit<Banner, "id"> {
 }
 
 /** The banners in the order they were made; the room directory shows the enabled ones. */
-export function communityBanners(store: Store): Banner[] {
-  return adminArea(store).banners;
+function communityBanners(store: Store): Banner[] {
+  return bannersArea(store).banners;
 }
 
 function bannerAt(store: Store, id: number): Banner {
@@ -41,8 +43,8 @@ export function registerAdminBanners(router: Router): void {
   adminRoute(router, "GET", "/api/admin/banners", ({ store }) => ({ banners: communityBanners(store) }));
 
   adminRoute(router, "POST", "/api/admin/banners", ({ store, body }, admin) => {
-    const area = adminArea(store);
-    const banner: Banner = { id: area.nextId.banner++, ...bannerFields(body) };
+    const area = bannersArea(store);
+    const banner: Banner = { id: area.nextId++, ...bannerFields(body) };
     area.banners.push(banner);
     logAction(store, admin, `Banner creado «${banner.title}»`, banner.id);
     return {};
@@ -65,7 +67,7 @@ export function registerAdminBanners(router: Router): void {
 
   adminRoute(router, "DELETE", "/api/admin/banners/:id", (ctx, admin) => {
     const banner = bannerAt(ctx.store, pathId(ctx, "Ese banner ya no existe."));
-    const { banners } = adminArea(ctx.store);
+    const banners = communityBanners(ctx.store);
     banners.splice(banners.indexOf(banner), 1);
     logAction(ctx.store, admin, `Banner eliminado «${banner.title}»`, banner.id);
     return {};

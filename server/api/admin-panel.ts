@@ -1,11 +1,12 @@
-// The panel's figures and lists: dashboard, reports, live call rooms, the log and the money lists.
+// The panel's figures and lists: dashboard, reports, live call rooms and the log.
 import type { Router } from "../http";
 import { HttpError } from "../http";
 import { isOnline, type Store } from "../store";
-import { adminArea, adminRoute, logAction, notYet, pathId } from "./admin-store";
+import { stickerCatalogue } from "../wallet/stickers";
+import { adminArea, adminRoute, logAction, pathId } from "./admin-store";
+import { moneyFigures } from "./admin-money";
 import { isEffective } from "./admin-network";
 import { PROVINCE_POINTS } from "./admin-provinces";
-import { stickerCatalogue } from "./admin-catalogue";
 import { callsArea, type CallRoom } from "./calls";
 import { hasBlocked } from "./people";
 import { storedReports } from "./profiles";
@@ -36,10 +37,7 @@ function stats(store: Store) {
     peritas: withVotes("perita"),
     stickersTotal: stickerCatalogue(store).length,
     activeIpBlocks: adminArea(store).ipBlocks.filter((b) => isEffective(store, b)).length,
-    // The vault and the payments belong to the wallet's ledger.
-    vaultCredits: 0,
-    pendingPayments: 0,
-    confirmedPaymentsEur: 0,
+    ...moneyFigures(store),
   };
 }
 
@@ -114,12 +112,4 @@ export function registerAdminPanel(router: Router): void {
   adminRoute(router, "GET", "/api/admin/audit", ({ store }) => ({
     actions: adminArea(store).audit.map((entry) => ({ admin_name: entry.adminName, action: entry.action, target_id: entry.targetId, created_at: entry.createdAt })),
   }));
-
-  // The money lists and their reviews are the wallet ledger's; until it is here they are empty.
-  adminRoute(router, "GET", "/api/admin/payments", () => ({ payments: [] }));
-  adminRoute(router, "GET", "/api/admin/withdrawals", () => ({ withdrawals: [] }));
-  adminRoute(router, "GET", "/api/admin/payout-details", () => ({ accounts: [] }));
-  adminRoute(router, "PUT", "/api/admin/payments/:id", notYet);
-  adminRoute(router, "PUT", "/api/admin/withdrawals/:id", notYet);
-  adminRoute(router, "PUT", "/api/admin/payout-details/:id/verification", notYet);
 }

@@ -1,4 +1,5 @@
-// The administration area's own records: IP blocks, banners, sticker grants and the audit log.
+// The administration area's own records: IP blocks, sign-in traces and the audit log. Banners,
+// the sticker catalogue and money live with the rooms and the wallet.
 import type { Ctx, Handler, Router } from "../http";
 import { HttpError } from "../http";
 import { area, type Store, type User } from "../store";
@@ -15,29 +16,11 @@ export interface IpBlock {
   createdByName: string;
 }
 
-export interface Banner {
-  id: number;
-  title: string;
-  imageUrl: string;
-  linkUrl: string;
-  altText: string;
-  placement: "rooms" | "chat" | "both";
-  enabled: boolean;
-}
-
 export interface AuditEntry {
   adminId: number;
   adminName: string;
   action: string;
   targetId: number | null;
-  createdAt: number;
-}
-
-export interface ShowcaseGrant {
-  batchId: string;
-  userId: number;
-  stickerId: string;
-  quantity: number;
   createdAt: number;
 }
 
@@ -49,15 +32,13 @@ export interface SignInTrace {
 
 export interface AdminArea {
   ipBlocks: IpBlock[];
-  banners: Banner[];
   audit: AuditEntry[];
-  grants: ShowcaseGrant[];
   traces: Map<number, SignInTrace>;
-  nextId: { ipBlock: number; banner: number };
+  nextId: { ipBlock: number };
 }
 
 export function adminArea(store: Store): AdminArea {
-  return area<AdminArea>(store, "admin", () => ({ ipBlocks: [], banners: [], audit: [], grants: [], traces: new Map(), nextId: { ipBlock: 1, banner: 1 } }));
+  return area<AdminArea>(store, "admin", () => ({ ipBlocks: [], audit: [], traces: new Map(), nextId: { ipBlock: 1 } }));
 }
 
 export const ADMIN_ONLY = "Solo la administración puede hacer esto.";
@@ -90,9 +71,4 @@ export function pathId(ctx: Ctx, missing: string): number {
   const id = Number(ctx.params.id);
   if (!Number.isSafeInteger(id) || id <= 0) throw new HttpError(404, missing);
   return id;
-}
-
-/** The money endpoints wait for the wallet's ledger. */
-export function notYet(): never {
-  throw new HttpError(501, "Esta operación de saldo aún no está disponible en este servidor.");
 }

@@ -3,7 +3,8 @@ import type { Router } from "../http";
 import { HttpError, text } from "../http";
 import { closeSessionsOf, hashPassword } from "../auth";
 import { findUserByEmail, isOnline, newUser, type Store, type User } from "../store";
-import { adminArea, adminRoute, logAction, notYet, pathId } from "./admin-store";
+import { setSpendableTotal } from "../wallet/ledger";
+import { adminArea, adminRoute, logAction, pathId } from "./admin-store";
 import { hasBlocked } from "./people";
 import { profileChanges, storedReports } from "./profiles";
 import { reputationOf } from "./ratings";
@@ -139,10 +140,14 @@ export function registerAdminUsers(router: Router): void {
 
   adminRoute(router, "PUT", "/api/admin/users/:id", (ctx, admin) => {
     const user = targetUser(ctx.store, pathId(ctx, MISSING));
-    // A changed balance goes through the wallet's ledger, which this server does not keep yet.
-    if ("credits" in ctx.body && ctx.body.credits !== user.balance) notYet();
-    Object.assign(user, editedFields(ctx.store, user, ctx.body));
+    // Checked whole before anything changes: a refused profile leaves the balance as it was.
+    const fields = editedFields(ctx.store, user, ctx.body);
+    const before = user.balance;
+    // Only a sent balance moves money, as a movement of the person's own wallet.
+    if ("credits" in ctx.body) setSpendableTotal(ctx.store, user, ctx.body.credits, "Ajuste de saldo de la administración");
+    Object.assign(user, fields);
     logAction(ctx.store, admin, "Perfil editado", user.id);
+    if (user.balance !== before) logAction(ctx.store, admin, `Saldo ajustado: ${before} → ${user.balance} Mirvos`, user.id);
     return {};
   });
 

@@ -7,6 +7,7 @@ import { registerAdminPanel } from "./admin-panel";
 import { registerAdminIpBlocks } from "./admin-network";
 import { registerAdminBanners } from "./admin-banners";
 import { registerAdminCatalogue } from "./admin-catalogue";
+import { registerAdminMoney } from "./admin-money";
 
 export { requireAdmin } from "./admin-store";
 
@@ -32,4 +33,5 @@ export function registerAdmin(router: Router): void {
   registerAdminIpBlocks(router);
   registerAdminBanners(router);
   registerAdminCatalogue(router);
+  registerAdminMoney(router);
 }

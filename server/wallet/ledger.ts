@@ -5,6 +5,13 @@ import { area, type Store, type User } from "../store";
 
 export type WalletName = "reward" | "play";
 
+/** How the team settles a withdrawal or an older top-up. */
+export type Review = "paid" | "rejected";
+
+export function isReview(value: unknown): value is Review {
+  return value === "paid" || value === "rejected";
+}
+
 export interface Movement {
   userId: number;
   amount: number;
@@ -21,6 +28,21 @@ export interface StoredWithdrawal {
   status: "pending" | "paid" | "rejected";
   created_at: number;
   reviewed_at: number | null;
+  /** Where the money goes, as registered when the request was made. */
+  method: StoredPayout["method"];
+  destination: string;
+}
+
+/** An older top-up request, settled by hand before purchases went through the store. */
+export interface StoredTopUp {
+  id: number;
+  userId: number;
+  credits: number;
+  amount_eur: number;
+  status: "pending" | "paid" | "rejected";
+  external_reference: string;
+  created_at: number;
+  reviewed_at: number | null;
 }
 
 export interface StoredPayout {
@@ -35,14 +57,28 @@ export interface WalletArea {
   payouts: Map<number, StoredPayout>;
   /** sha-256 of each credited purchase token -> the account it credited */
   purchaseDigests: Map<string, number>;
+  topUps: StoredTopUp[];
+  /** The system's share of every gift: what the sender paid beyond the recipient's half. */
+  vaultCredits: number;
   nextWithdrawalId: number;
+  nextTopUpId: number;
 }
 
 export function walletArea(store: Store): WalletArea {
-  return area(store, "wallet", () => ({ movements: [], withdrawals: [], payouts: new Map(), purchaseDigests: new Map(), nextWithdrawalId: 1 }));
+  return area(store, "wallet", () => ({
+    movements: [],
+    withdrawals: [],
+    payouts: new Map(),
+    purchaseDigests: new Map(),
+    topUps: [],
+    vaultCredits: 0,
+    nextWithdrawalId: 1,
+    nextTopUpId: 1,
+  }));
 }
 
 export const MONTHLY_WITHDRAWAL_CREDITS = 30000;
+export const MAX_BALANCE = 1_000_000_000;
 export const SHORT_BALANCE = "No tienes Mirvos suficientes.";
 
 function startOfUtcMonth(seconds: number): number {
@@ -81,6 +117,17 @@ export function spend(store: Store, user: User, amount: number, reason: string):
   const fromPlay = Math.min(user.playBalance, amount);
   if (fromPlay > 0) recordMovement(store, user, "play", -fromPlay, reason);
   if (amount - fromPlay > 0) recordMovement(store, user, "reward", -(amount - fromPlay), reason);
+}
+
+/**
+ * Sets the spendable total to an exact figure, as an admin's edit does: a rise goes to the
+ * purchased wallet (an edit never creates withdrawable money), a cut takes purchased Mirvos first.
+ */
+export function setSpendableTotal(store: Store, user: User, total: unknown, reason: string): void {
+  if (typeof total !== "number" || !Number.isInteger(total) || total < 0 || total > MAX_BALANCE) throw new HttpError(400, "El saldo debe ser un número entero de Mirvos entre 0 y 1.000.000.000.");
+  const change = total - (user.rewardBalance + user.playBalance);
+  if (change > 0) recordMovement(store, user, "play", change, reason);
+  else if (change < 0) spend(store, user, -change, reason);
 }
 
 /** The balance fields every wallet reply carries (GET /credits, the gift's reply). */

@@ -2,7 +2,7 @@
 // which reserve the reward Mirvos while the team reviews them.
 import { HttpError } from "../http";
 import type { Store, User } from "../store";
-import { monthlyRemaining, recordMovement, walletArea, type StoredPayout } from "./ledger";
+import { monthlyRemaining, recordMovement, walletArea, type Review, type StoredPayout, type StoredWithdrawal } from "./ledger";
 
 export const MINIMUM_WITHDRAWAL = 3000;
 export const WITHDRAWAL_REFUSAL = "La retirada debe ser de al menos 3.000 Mirvos y no superar tu saldo retirable ni el límite mensual.";
@@ -68,7 +68,57 @@ export function requestWithdrawal(store: Store, user: User, raw: unknown): numbe
   if (hasPending(store, user.id)) throw new HttpError(409, "Ya tienes una retirada pendiente de revisión.");
   const wallet = walletArea(store);
   const id = wallet.nextWithdrawalId++;
-  wallet.withdrawals.push({ id, userId: user.id, credits, amount_eur: credits / 100, status: "pending", created_at: store.now(), reviewed_at: null });
+  wallet.withdrawals.push({
+    id,
+    userId: user.id,
+    credits,
+    amount_eur: credits / 100,
+    status: "pending",
+    created_at: store.now(),
+    reviewed_at: null,
+    method: payout.method,
+    destination: payout.destination,
+  });
   recordMovement(store, user, "reward", -credits, `Retirada solicitada · #${id}`);
   return id;
+}
+
+/** Every request for the reviewers, newest first, with the destination unmasked. */
+export function withdrawalRecords(store: Store) {
+  return [...walletArea(store).withdrawals].reverse().map((w) => {
+    const person = store.users.get(w.userId);
+    const { id, credits, amount_eur, status, created_at, reviewed_at, method, destination } = w;
+    return { id, credits, amount_eur, status, created_at, name: person?.name ?? "", email: person?.email ?? "", method, destination, reviewed_at };
+  });
+}
+
+/**
+ * Settles a request: paid spends the reserved Mirvos for good (they already left the balance),
+ * rejected gives them back. The same review twice changes nothing more.
+ */
+export function reviewWithdrawal(store: Store, id: number, status: Review): { withdrawal: StoredWithdrawal; changed: boolean } {
+  const withdrawal = walletArea(store).withdrawals.find((w) => w.id === id);
+  if (!withdrawal) throw new HttpError(404, "No existe esa solicitud de retirada.");
+  if (withdrawal.status === status) return { withdrawal, changed: false };
+  if (withdrawal.status !== "pending") throw new HttpError(409, "Esa solicitud de retirada ya se revisó.");
+  const person = store.users.get(withdrawal.userId);
+  if (status === "rejected" && person) recordMovement(store, person, "reward", withdrawal.credits, `Retirada rechazada · saldo devuelto · #${withdrawal.id}`);
+  withdrawal.status = status;
+  withdrawal.reviewed_at = store.now();
+  return { withdrawal, changed: true };
+}
+
+/** The registered payout methods of the accounts that still exist, masked. */
+export function payoutAccounts(store: Store) {
+  return [...walletArea(store).payouts.keys()].flatMap((userId) => {
+    const person = store.users.get(userId);
+    return person ? [{ userId, name: person.name, email: person.email, ...payoutDetails(store, userId)! }] : [];
+  });
+}
+
+export function setPayoutVerified(store: Store, userId: number, verified: unknown): void {
+  const payout = walletArea(store).payouts.get(userId);
+  if (!payout || !store.users.has(userId)) throw new HttpError(404, "Esa persona no tiene un método de cobro registrado.");
+  if (typeof verified !== "boolean") throw new HttpError(400, "Indica si la identidad queda verificada.");
+  payout.verified = verified;
 }

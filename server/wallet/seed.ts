@@ -1,8 +1,9 @@
-// Wallets of the seeded people: starting balances and a few gifts between them, so the
-// shop, the showcases and the ranking have something to show.
+// Wallets of the seeded people: starting balances, a few gifts between them and some older
+// top-up requests, so the shop, the showcases, the ranking and the admin's lists have something to show.
 import type { Store, User } from "../store";
-import { recordMovement } from "./ledger";
+import { recordMovement, type Review } from "./ledger";
 import { chargeStickerGift } from "./stickers";
+import { recordTopUpRequest, reviewTopUp } from "./top-ups";
 
 const BALANCES: Array<[email: string, reward: number, play: number]> = [
   ["lucía@quirela.local", 4200, 1500],
@@ -19,6 +20,13 @@ const GIFTS: Array<[string, string, string, number]> = [
   ["carmen@quirela.local", "manuel@quirela.local", "gitano_oro_01", 10],
 ];
 
+// [person, Mirvos, transfer reference, how it was settled]
+const TOP_UPS: Array<[string, number, string, Review | null]> = [
+  ["rocío@quirela.local", 2500, "TRF-2025-11-0481", "paid"],
+  ["manuel@quirela.local", 1000, "TRF-2025-12-0107", null],
+  ["antonio@quirela.local", 5000, "", null],
+];
+
 export function seedWallets(store: Store): void {
   const byEmail = new Map<string, User>([...store.users.values()].map((user) => [user.email, user]));
   for (const [email, reward, play] of BALANCES) {
@@ -32,5 +40,11 @@ export function seedWallets(store: Store): void {
     const recipient = byEmail.get(to);
     if (!giver || !recipient) continue;
     for (let i = 0; i < count; i++) chargeStickerGift(store, giver, recipient, stickerId, "");
+  }
+  for (const [email, credits, reference, settled] of TOP_UPS) {
+    const user = byEmail.get(email);
+    if (!user) continue;
+    const topUp = recordTopUpRequest(store, user, credits, reference);
+    if (settled) reviewTopUp(store, topUp.id, settled);
   }
 }

@@ -1,8 +1,8 @@
-// The sticker catalogue of the three packs, the gift's charge and share, and the showcase of
-// stickers each person has received.
+// The one sticker catalogue of the three packs (the shop's and the admin's), the gift's charge and
+// share, and the showcase of stickers each person has received or been granted.
 import { HttpError } from "../http";
 import { area, type Store, type User } from "../store";
-import { recordMovement, spend } from "./ledger";
+import { recordMovement, spend, walletArea } from "./ledger";
 
 export interface CatalogueSticker {
   id: string;
@@ -15,6 +15,7 @@ export interface CatalogueSticker {
 export interface ReceivedSticker {
   toUserId: number;
   stickerId: string;
+  quantity: number;
   phrase: string;
   source: "gift" | "admin_grant";
   senderId: number | null;
@@ -25,6 +26,8 @@ export interface ReceivedSticker {
 interface StickerArea {
   catalogue: CatalogueSticker[];
   received: ReceivedSticker[];
+  /** Batch ids of the admin's grants already given: a repeated request adds nothing. */
+  grantBatches: Set<string>;
 }
 
 const PACKS: Array<{ pack: CatalogueSticker["pack"]; file: string; count: number; names: string[] }> = [
@@ -51,11 +54,26 @@ function buildCatalogue(): CatalogueSticker[] {
 }
 
 function stickerArea(store: Store): StickerArea {
-  return area(store, "stickers", () => ({ catalogue: buildCatalogue(), received: [] }));
+  return area(store, "stickers", () => ({ catalogue: buildCatalogue(), received: [], grantBatches: new Set<string>() }));
 }
 
 export function stickerCatalogue(store: Store): CatalogueSticker[] {
   return stickerArea(store).catalogue;
+}
+
+export const MIN_COST = 100;
+export const MAX_COST = 1_000_000;
+
+/** The admin's price: the shop charges and shows it from the next catalogue read on. */
+export function setStickerCost(store: Store, id: string, cost: unknown): { sticker: CatalogueSticker; previous: number } {
+  const sticker = stickerCatalogue(store).find((item) => item.id === id);
+  if (!sticker) throw new HttpError(404, "No existe ese sticker.");
+  if (typeof cost !== "number" || !Number.isInteger(cost) || cost < MIN_COST || cost > MAX_COST) {
+    throw new HttpError(400, "El precio debe ser un número entero entre 100 y 1.000.000 Mirvos.");
+  }
+  const previous = sticker.cost;
+  sticker.cost = cost;
+  return { sticker, previous };
 }
 
 export const GIFT_PHRASE_MAX = 80;
@@ -73,14 +91,33 @@ export function chargeStickerGift(store: Store, from: User, to: User, stickerId:
   // Both sides are checked before anything moves, so a refusal leaves every balance as it was.
   spend(store, from, sticker.cost, `Regalo enviado · ${sticker.name} para ${to.name}`);
   recordMovement(store, to, "reward", share, `Regalo recibido · ${sticker.name} de ${from.name}`);
-  stickerArea(store).received.push({ toUserId: to.id, stickerId: sticker.id, phrase, source: "gift", senderId: from.id, sender_name: from.name, at: store.now() });
+  walletArea(store).vaultCredits += sticker.cost - share;
+  stickerArea(store).received.push({ toUserId: to.id, stickerId: sticker.id, quantity: 1, phrase, source: "gift", senderId: from.id, sender_name: from.name, at: store.now() });
   return { sticker, phrase, share };
 }
 
-/** Units received since a time, per person (the ranking's sticker board). */
+/**
+ * The admin's grant: `quantity` units of every design into the person's showcase, with no
+ * message and no balance moved. Answers the units added by this batch, once per batch id.
+ */
+export function grantShowcase(store: Store, to: User, batchId: string, quantity: number): { total: number; granted: boolean } {
+  const stickers = stickerArea(store);
+  const total = stickers.catalogue.length * quantity;
+  if (stickers.grantBatches.has(batchId)) return { total, granted: false };
+  stickers.grantBatches.add(batchId);
+  const at = store.now();
+  for (const item of stickers.catalogue) {
+    stickers.received.push({ toUserId: to.id, stickerId: item.id, quantity, phrase: "", source: "admin_grant", senderId: null, sender_name: "", at });
+  }
+  return { total, granted: true };
+}
+
+/** Gifts received since a time, per person (the ranking's sticker board; grants win no prize). */
 export function stickersReceivedSince(store: Store, since: number): Map<number, number> {
   const counts = new Map<number, number>();
-  for (const entry of stickerArea(store).received) if (entry.at >= since) counts.set(entry.toUserId, (counts.get(entry.toUserId) ?? 0) + 1);
+  for (const entry of stickerArea(store).received) {
+    if (entry.source === "gift" && entry.at >= since) counts.set(entry.toUserId, (counts.get(entry.toUserId) ?? 0) + entry.quantity);
+  }
   return counts;
 }
 
@@ -92,14 +129,14 @@ export function showcaseOf(store: Store, userId: number) {
   for (const entry of stickerArea(store).received) {
     const item = catalogue.get(entry.stickerId);
     if (entry.toUserId !== userId || !item) continue;
-    total++;
+    total += entry.quantity;
     const key = `${entry.stickerId}|${entry.source}|${entry.senderId ?? ""}`;
     const found = entries.get(key);
     if (found) {
-      found.quantity++;
+      found.quantity += entry.quantity;
       if (entry.phrase) found.phrase = entry.phrase;
     } else {
-      entries.set(key, { image: item.image, name: item.name, phrase: entry.phrase, quantity: 1, source: entry.source, sender_name: entry.sender_name });
+      entries.set(key, { image: item.image, name: item.name, phrase: entry.phrase, quantity: entry.quantity, source: entry.source, sender_name: entry.sender_name });
     }
   }
   return { stickerCount: total, stickers: [...entries.values()] };

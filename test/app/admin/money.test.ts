@@ -19,17 +19,20 @@ describe("money reviews", () => {
     expect(request).toHaveBeenCalledWith("/admin/payments/7", { method: "PUT", body: JSON.stringify({ status: "paid", reference: "GPA.1234" }) });
   });
 
-  it("holds the button while the review runs, so a second press sends nothing", async () => {
-    document.body.innerHTML = "<button>Marcar pagada</button>";
-    const button = document.querySelector("button")!;
+  it("holds the card's buttons while the review runs, so a second press sends nothing; then reloads the own wallet", async () => {
+    document.body.innerHTML = '<div class="admin-actions"><button>Marcar pagada</button><button>Rechazar y devolver saldo</button></div><p id="vip-credit-balance"></p>';
+    const [paid, rejected] = [...document.querySelectorAll("button")];
     let answer: (value: unknown) => void = () => undefined;
-    request.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const first = reviewAdminWithdrawal(3, "paid", button);
-    expect(button.disabled).toBe(true);
-    await reviewAdminWithdrawal(3, "paid", button);
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    request.mockResolvedValue({ balance: 12345 });
+    const first = reviewAdminWithdrawal(3, "paid", paid);
+    expect([paid.disabled, rejected.disabled]).toEqual([true, true]);
+    await reviewAdminWithdrawal(3, "paid", paid);
     expect(request).toHaveBeenCalledTimes(1);
     answer({});
     await first;
-    expect(button.disabled).toBe(false);
+    expect([paid.disabled, rejected.disabled]).toEqual([false, false]);
+    expect(request.mock.calls.map(([path]) => path)).toEqual(["/admin/withdrawals/3", "/credits"]);
+    expect(document.getElementById("vip-credit-balance")!.textContent).toBe("12.345");
   });
 });

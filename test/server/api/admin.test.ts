@@ -2,6 +2,7 @@
 // The admin endpoints of the stand-in: the admin right first, the log, suspension and IP blocks.
 import { beforeAll, describe, expect, it } from "vitest";
 import { signUp, useStandIn, type Answer, type TestPerson } from "../stand-in";
+import { recordMovement } from "../../../server/wallet/ledger";
 
 const standIn = useStandIn();
 let admin: TestPerson["api"];
@@ -47,20 +48,12 @@ describe("admin right", () => {
     expect((await member.api("GET", "/admin/status")).body).toEqual({ isAdmin: false });
     expect(standIn.server.store.users.get(1)?.suspended).toBe(false);
   });
-
-  it("answers the money reviews and a balance edit 501 until the wallet's ledger is here", async () => {
-    const person = await signUp(standIn.server, "Saldo Fijo");
-    for (const [method, path, body] of [["PUT", "/admin/payments/1", { status: "paid", reference: "" }], ["PUT", "/admin/withdrawals/1", { status: "paid" }], ["PUT", `/admin/users/${person.id}`, { credits: 50 }]] as const) {
-      const answer = await admin(method, path, body);
-      expect([answer.status, typeof answer.body.error]).toEqual([501, "string"]);
-    }
-  });
 });
 
 describe("accounts", () => {
   it("finds people, edits a profile without its balance, and logs each action", async () => {
     const person = await signUp(standIn.server, "Rocío Búsqueda");
-    standIn.server.store.users.get(person.id)!.balance = 777;
+    recordMovement(standIn.server.store, standIn.server.store.users.get(person.id)!, "play", 777, "Compra de prueba");
     const found = await admin("GET", "/admin/users?q=roc%C3%ADo+b%C3%BAsqueda&rating=&offset=0&limit=25");
     expect(found.body.users.map((u: { id: number }) => u.id)).toEqual([person.id]);
     const row = found.body.users[0];
