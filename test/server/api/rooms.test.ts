@@ -149,8 +149,10 @@ describe("inside a room", () => {
     const { a, b, path } = await roomWith();
     const store = stand.server.store;
     const realNow = store.now;
+    // A frozen clock: a slow machine must not move the turn's deadline under the test.
+    const start = realNow();
     let offset = 0;
-    store.now = () => realNow() + offset;
+    store.now = () => start + offset;
     try {
       const speaker = async () => (await b.api("GET", `${path}/state?afterMessage=0`)).body.speaker;
       const first = (await a.api("POST", `${path}/talk`, { action: "acquire" })).body.token;
