@@ -164,10 +164,9 @@ export function subsetFont(source, codes) {
 
 /**
  * Writes <out>/<weight>/style.css and its font for each weight: the package's rules before the
- * first icon, then the rules of the used icons only. Returns the number of icons kept.
+ * first icon, then the rules of the used icons only.
  */
 export function writeIconSubsets(packageDir, out, names) {
-  let kept = 0;
   for (const [weight, family] of Object.entries(WEIGHTS)) {
     const css = readFileSync(join(packageDir, "src", weight, "style.css"), "utf8");
     const firstIcon = css.search(/\n\.ph[\w-]*\.ph-[\w-]+:(?:before|after)/);
@@ -177,7 +176,5 @@ export function writeIconSubsets(packageDir, out, names) {
     mkdirSync(join(out, weight), { recursive: true });
     writeFileSync(join(out, weight, "style.css"), `${base}\n${rules.map(([rule]) => rule).join("\n")}\n`);
     writeFileSync(join(out, weight, `${family}.ttf`), subsetFont(readFileSync(join(packageDir, "src", weight, `${family}.ttf`)), codes));
-    kept = Math.max(kept, new Set(rules.map(([, , name]) => name)).size);
   }
-  return kept;
 }
