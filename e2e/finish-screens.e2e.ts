@@ -12,21 +12,23 @@ const shot = (page: Page, name: string) => page.screenshot({ path: test.info().o
 const rowsOf = (items: Locator) =>
   items.evaluateAll((elements) => [...new Set(elements.filter((el) => el.getClientRects().length).map((el) => Math.round(el.getBoundingClientRect().top)))]);
 
-test("in a call at 360 and 420 px the toolbar is one row and the partner card's actions one line", async ({ browser, server, signUp }) => {
+test("in a call at 360, 420 and 1280 px the toolbar is one row and the partner card's actions one line", async ({ browser, server, signUp }) => {
   test.setTimeout(120_000);
   const a = await openSignedIn(browser, server, await signUp("Ana Gil"));
   const b = await openSignedIn(browser, server, await signUp("Bruno León"));
   await a.locator("#video-random-enter").click();
   await b.locator("#video-random-enter").click();
   await expectRemoteVideoPlaying(a);
-  for (const width of [360, 420]) {
+  for (const width of WIDTHS) {
     await a.setViewportSize({ width, height: 780 });
     await expect(a.locator(".desktop-call-toolbar")).toBeVisible();
     await expect.poll(() => rowsOf(a.locator(".desktop-call-toolbar > .call-tool"))).toHaveLength(1);
     await expect.poll(() => rowsOf(a.locator("#roulette-social-actions > button"))).toHaveLength(1);
-    const card = await a.locator("#remote-header").boundingBox();
-    const own = await a.locator(".local-cam-box").boundingBox();
-    expect(card!.y + card!.height, "the partner card ends above the own camera").toBeLessThanOrEqual(own!.y);
+    if (width < 720) {
+      const card = await a.locator("#remote-header").boundingBox();
+      const own = await a.locator(".local-cam-box").boundingBox();
+      expect(card!.y + card!.height, "the partner card ends above the own camera").toBeLessThanOrEqual(own!.y);
+    }
     await shot(a, `call-${width}`);
   }
   await a.context().close();
