@@ -179,7 +179,7 @@ test.describe("page chrome", () => {
     await expect(button).toBeHidden();
   });
 
-  test("the home slideshow fetches its photos only in the desktop layout, and rotates there", async ({ page }) => {
+  test("the home slideshow fetches its photos only in the desktop layout once the home shows, and rotates there", async ({ page, signUp }) => {
     const photos: string[] = [];
     page.on("request", (req) => {
       if (req.url().includes("/images/landing/")) photos.push(req.url());
@@ -187,6 +187,16 @@ test.describe("page chrome", () => {
     await pausedClock(page);
     await page.goto("/");
     await page.clock.runFor(6000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.clock.runFor(1000);
+    // Behind the sign-in card the photos wait; the home screen of a session fetches them.
+    expect(photos).toEqual([]);
+    const account = await signUp("Ana Fotos");
+    await page.setViewportSize({ width: 420, height: 860 });
+    await page.evaluate((token) => localStorage.setItem("quirela.session", token), account.token);
+    await page.reload();
+    await page.clock.runFor(6000);
+    await expect(page.locator("#apk-shell")).toHaveCSS("visibility", "visible");
     expect(photos).toEqual([]);
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect.poll(() => photos.length).toBe(5);

@@ -40,14 +40,20 @@ async function listen(page: Page): Promise<{ heard: () => Promise<Heard>; proble
 const play = (page: Page, kind: string) => page.evaluate((k) => (window as unknown as { playNotificationSound(kind: string): void }).playNotificationSound(k), kind);
 
 test.describe("notification sounds", () => {
-  test("the app loads both clips from the server at start, and each is a playable sound", async ({ page, request }) => {
+  test("the sign-in card loads no clip; the first press loads both, and each is a playable sound", async ({ page, request }) => {
     for (const path of CLIPS) {
       const answer = await request.get(path);
       expect(answer.status(), path).toBe(200);
       expect(answer.headers()["content-type"], path).toMatch(/^audio\//);
     }
-    const loaded = CLIPS.map((path) => page.waitForResponse((res) => new URL(res.url()).pathname === path && res.ok()));
+    const asked: string[] = [];
+    page.on("request", (req) => asked.push(new URL(req.url()).pathname));
     await page.goto("/");
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    await page.waitForLoadState("load");
+    expect(asked.filter((path) => CLIPS.includes(path))).toEqual([]);
+    const loaded = CLIPS.map((path) => page.waitForResponse((res) => new URL(res.url()).pathname === path && res.ok()));
+    await page.mouse.click(4, 4);
     await Promise.all(loaded);
     const durations = await page.evaluate((paths) => Promise.all(paths.map((path) => new Promise<number>((resolve, reject) => {
       const clip = new Audio(path);

@@ -66,3 +66,30 @@ test.describe("start-up", () => {
     expect(new URL(page.url()).pathname).toBe("/inicio");
   });
 });
+
+test.describe("the first visit's weight", () => {
+  test("the sign-in page arrives compressed within 300 KiB, with only the icons the app names", async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    let transferred = 0;
+    const encodings = new Map<string, string>();
+    cdp.on("Network.responseReceived", (event) => {
+      const headers = Object.fromEntries(Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), value]));
+      encodings.set(new URL(event.response.url).pathname, String(headers["content-encoding"] ?? ""));
+    });
+    cdp.on("Network.loadingFinished", (event) => (transferred += event.encodedDataLength));
+    await page.goto("/");
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(transferred / 1024).toBeLessThanOrEqual(300);
+    for (const path of ["/", "/assets/app.js", "/assets/app.css", "/assets/vendor.css"]) expect(encodings.get(path), path).toMatch(/^(br|gzip)$/);
+
+    const icons = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).filter((text) => /\.ph-bold\.ph-[\w-]+::?before/.test(text)),
+    );
+    expect(icons.length).toBeGreaterThan(20);
+    expect(icons.length).toBeLessThan(300);
+    expect(icons.some((text) => text.includes(".ph-warning-circle"))).toBe(true);
+    expect(icons.some((text) => text.includes(".ph-acorn"))).toBe(false);
+  });
+});

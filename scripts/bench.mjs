@@ -159,13 +159,29 @@ async function heapMB(page) {
   return usedSize / (1024 * 1024);
 }
 
+// When the sign-in card first shows, in the page's own clock: milliseconds after navigation.
+function cardProbe() {
+  const check = () => {
+    if (document.getElementById("quirela-auth")?.checkVisibility()) window.__signInCardAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 async function measureStartup(browser, origin) {
   const context = await browser.newContext({ baseURL: origin, locale: "es-ES" });
   const page = await context.newPage();
-  const started = Date.now();
+  await page.addInitScript(cardProbe);
+  // Bytes on the wire as the browser received them (compressed bodies and headers), first visit.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  let transferred = 0;
+  cdp.on("Network.loadingFinished", (event) => (transferred += event.encodedDataLength));
   await page.goto("/");
-  await page.locator("#quirela-auth").waitFor({ state: "visible", timeout: 30000 });
-  const signInCardMs = Date.now() - started;
+  await page.waitForFunction(() => window.__signInCardAt !== undefined, null, { timeout: 30000 });
+  await page.waitForLoadState("networkidle");
+  const signInCardMs = Math.round(await page.evaluate(() => window.__signInCardAt));
+  const signInTransferKiB = Math.round((transferred / 1024) * 10) / 10;
   const token = await register(origin, "Medida de inicio");
   await page.evaluate((t) => localStorage.setItem("quirela.session", t), token);
   const again = Date.now();
@@ -173,7 +189,7 @@ async function measureStartup(browser, origin) {
   await page.locator("#video-random-enter").waitFor({ state: "visible", timeout: 30000 });
   const appShownMs = Date.now() - again;
   await context.close();
-  return { signInCardMs, appShownMs };
+  return { signInCardMs, signInTransferKiB, appShownMs };
 }
 
 async function openCaller(browser, origin, name, initScripts) {

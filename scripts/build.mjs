@@ -1,11 +1,13 @@
 // Builds dist/: the served tree, the three page scripts, the style sheets, fonts and icons;
 // and build/server.mjs, the stand-in server.
 import { build } from "esbuild";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { renderPage, renderStickers } from "../site/chrome.mjs";
+import { usedIconNames, writeIconSubsets } from "./icon-subset.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -40,6 +42,17 @@ for (const file of readdirSync(sitePages).filter((name) => name.endsWith(".html"
 }
 writeFileSync(join(dist, "update.json"), renderPage(readFileSync(join(root, "site/update.json"), "utf8"), { publicOrigin }));
 
+// Only the icons the sources name are shipped: the icon package's style sheets resolve to the cut ones.
+const iconDir = join(root, "build/icons");
+rmSync(iconDir, { recursive: true, force: true });
+writeIconSubsets(join(root, "node_modules/@phosphor-icons/web"), iconDir, usedIconNames(["app", "page", "public", "site", "server"].map((dir) => join(root, dir))));
+const iconSubset = {
+  name: "icon-subset",
+  setup(build) {
+    build.onResolve({ filter: /^@phosphor-icons\/web\/\w+\/style\.css$/ }, (args) => ({ path: join(iconDir, args.path.split("/")[2], "style.css") }));
+  },
+};
+
 const common = { bundle: true, minify: true, sourcemap: true, target: "es2020", logLevel: "warning", legalComments: "none" };
 
 await Promise.all([
@@ -52,6 +65,7 @@ await Promise.all([
     ...common,
     entryPoints: [join(root, "page/vendor.css")],
     outfile: join(assets, "vendor.css"),
+    plugins: [iconSubset],
     loader: { ".woff2": "file", ".woff": "file", ".ttf": "file", ".svg": "file", ".eot": "file" },
     assetNames: "fonts/[name]-[hash]",
   }),
@@ -65,6 +79,7 @@ await Promise.all([
     ...common,
     entryPoints: ["landing-page", "landing"].map((name) => ({ in: join(root, `site/styles/${name}.css`), out: name })),
     outdir: dist,
+    plugins: [iconSubset],
     loader: { ".woff2": "file", ".woff": "file", ".ttf": "file", ".svg": "file", ".eot": "file" },
     assetNames: "assets/fonts/[name]-[hash]",
   }),
@@ -86,4 +101,18 @@ if (css.status !== 0 || !existsSync(join(assets, "app.css"))) {
   process.stderr.write(css.stderr || "tailwindcss failed\n");
   process.exit(1);
 }
+// The stand-in sends these copies as they stand, so a first visit never waits on compression.
+const COMPRESSIBLE = /\.(?:html|js|css|json|webmanifest|svg|ttf|txt)$/;
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) precompress(path);
+    else if (COMPRESSIBLE.test(entry.name)) {
+      const raw = readFileSync(path);
+      writeFileSync(`${path}.br`, brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+      writeFileSync(`${path}.gz`, gzipSync(raw, { level: 9 }));
+    }
+  }
+}
+precompress(dist);
 console.log(`Construido en dist/ (${buildId})`);

@@ -1,6 +1,7 @@
 // Serves the built tree: the app page for the app's paths, extension-less site pages as HTML.
-import { createReadStream, statSync } from "node:fs";
-import { extname, join, normalize, sep } from "node:path";
+import { createReadStream, readFileSync, statSync, type Stats } from "node:fs";
+import { basename, extname, join, normalize, sep } from "node:path";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { sendJson } from "./http";
 
@@ -39,16 +40,90 @@ function fileAt(root: string, path: string): string | undefined {
   }
 }
 
+/** Types worth compressing: text, and the TrueType icon fonts (woff2 is compressed already). */
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg\+xml|font\/ttf)/;
+
+/** A build names its bundles with a content hash, or links them with its build id ("?v="). */
+const FINGERPRINT = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+type Encoding = "br" | "gzip";
+
+/** The preferred encoding the request accepts (a zero weight refuses one). */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)).find(Boolean);
+    if (name) weights.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => weights.get(name) ?? (weights.get("*") || 0);
+  if (weight("br") > 0) return "br";
+  if (weight("gzip") > 0) return "gzip";
+  return undefined;
+}
+
+// The built tree does not change while the stand-in runs; a rebuild changes the file's time.
+const compressed = new Map<string, Buffer>();
+
+/** The build's own compressed copy beside the file ("app.js.br"), when it is as new as the file. */
+function prebuilt(file: string, stats: Stats, encoding: Encoding): Buffer | undefined {
+  const copy = `${file}.${encoding === "br" ? "br" : "gz"}`;
+  try {
+    return statSync(copy).mtimeMs >= stats.mtimeMs ? readFileSync(copy) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function compressedBody(file: string, stats: Stats, encoding: Encoding): Buffer {
+  const key = `${encoding}:${stats.mtimeMs}:${stats.size}:${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = prebuilt(file, stats, encoding) ?? compress(readFileSync(file), encoding);
+    compressed.set(key, body);
+  }
+  return body;
+}
+
+function compress(raw: Buffer, encoding: Encoding): Buffer {
+  return encoding === "br"
+    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipSync(raw, { level: 9 });
+}
+
+function cacheControl(req: IncomingMessage, file: string, html: boolean): string {
+  // Pages are asked again each time (an unchanged one answers 304); fingerprinted files never change.
+  if (html) return "no-cache";
+  const query = new URL(req.url ?? "/", "http://stand-in").searchParams;
+  if (FINGERPRINT.test(basename(file)) || query.has("v")) return "public, max-age=31536000, immutable";
+  return "public, max-age=300";
+}
+
 function sendFile(req: IncomingMessage, res: ServerResponse, file: string, forceHtml = false): void {
   const ext = extname(file);
   const type = forceHtml || !ext ? TYPES[".html"] : TYPES[ext] || "application/octet-stream";
-  const size = statSync(file).size;
-  res.writeHead(200, {
+  const stats = statSync(file);
+  const compressible = COMPRESSIBLE.test(type);
+  const encoding = compressible ? acceptedEncoding(req.headers["accept-encoding"]) : undefined;
+  // Each encoding is its own representation, so it has its own tag.
+  const etag = `"${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ""}"`;
+  const headers: Record<string, string | number> = {
     "Content-Type": type,
-    "Content-Length": size,
-    // Pages change with every build; versioned assets may be kept.
-    "Cache-Control": type.startsWith("text/html") ? "no-cache" : "public, max-age=300",
-  });
+    "Cache-Control": cacheControl(req, file, type.startsWith("text/html")),
+    ETag: etag,
+    "Last-Modified": stats.mtime.toUTCString(),
+  };
+  if (compressible) headers.Vary = "Accept-Encoding";
+  if (String(req.headers["if-none-match"] ?? "").split(/\s*,\s*/).includes(etag)) {
+    res.writeHead(304, headers);
+    return void res.end();
+  }
+  if (encoding) {
+    const body = compressedBody(file, stats, encoding);
+    res.writeHead(200, { ...headers, "Content-Encoding": encoding, "Content-Length": body.length });
+    return void res.end(req.method === "HEAD" ? undefined : body);
+  }
+  res.writeHead(200, { ...headers, "Content-Length": stats.size });
   if (req.method === "HEAD") return void res.end();
   createReadStream(file).pipe(res);
 }

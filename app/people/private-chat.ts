@@ -6,7 +6,7 @@ import { currentScreen, navigateTo, openFavoritosTab } from "../shell/navigation
 import { errorMessage } from "../shell/request";
 import { state } from "../shell/state";
 import { readChatMessages, sendChatMessage } from "./api";
-import { loadChats } from "./chat-list";
+import { loadChats, renderUnreadBadge } from "./chat-list";
 import { conversationPartner, conversationPartnerId, setConversationPartner } from "./conversation";
 import { renderChatsAndFavs } from "./friends-view";
 import { renderMessageMarkup } from "./message-markup";
@@ -185,6 +185,20 @@ export async function renderPrivateMessages(): Promise<void> {
   // Reading back through older messages is not interrupted by the refresh.
   if (firstRead || scrollAfterSend || (last > lastBefore && nearEnd)) box.scrollTop = box.scrollHeight;
   scrollAfterSend = false;
+  markThreadRead(partnerId);
+}
+
+/**
+ * The messages are on screen, and reading them marked them read: the counts drop now, not at the
+ * next list load, and the list is asked again so an answer older than the read cannot bring them back.
+ */
+function markThreadRead(partnerId: number): void {
+  const thread = state.chats.find((candidate) => Number(candidate.user?.id) === partnerId);
+  if (!thread || !Number(thread.unread)) return;
+  thread.unread = 0;
+  renderChatsAndFavs();
+  renderUnreadBadge();
+  loadChats().catch((error: unknown) => console.warn("No se pudieron cargar los chats:", errorMessage(error)));
 }
 
 export async function sendPrivateMessage(event?: Event): Promise<void> {

@@ -13,7 +13,7 @@ export function authCardMarkup(): string {
       <p class="mt-1 text-[0.7rem] font-semibold uppercase tracking-[0.35em] text-oroClaro/80">${BRAND_TAGLINE.toUpperCase()}</p>
       <p id="auth-intro" class="mt-4 text-sm leading-relaxed text-crema/80"></p>
     </div>
-    <div id="auth-tabs" class="mt-5 grid grid-cols-2 gap-2" role="tablist">
+    <div id="auth-tabs" class="mt-5 grid grid-cols-2 gap-2" role="group" aria-label="Entrar o crear cuenta">
       <button type="button" id="auth-login-tab" class="auth-tab" data-auth-mode="login">Entrar</button>
       <button type="button" id="auth-register-tab" class="auth-tab" data-auth-mode="register">Crear cuenta</button>
     </div>

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { request, type IncomingMessage } from "node:http";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
 import { useStandIn } from "./stand-in";
 
@@ -11,6 +13,11 @@ writeFileSync(join(dist, "index.html"), "<!doctype html><title>app</title>");
 writeFileSync(join(dist, "ruleta.html"), "<!doctype html><title>ruleta</title>");
 writeFileSync(join(dist, "manifest.webmanifest"), "{}");
 mkdirSync(join(dist, "stickers"));
+mkdirSync(join(dist, "assets/fonts"), { recursive: true });
+const script = "console.log('hola');\n".repeat(200);
+writeFileSync(join(dist, "assets/app.js"), script);
+writeFileSync(join(dist, "assets/fonts/Icons-AB12CD34.ttf"), "fuente ".repeat(100));
+writeFileSync(join(dist, "photo.jpg"), "jpeg");
 writeFileSync(join(dist, "stickers.html"), "<!doctype html><title>stickers</title>");
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -43,5 +50,52 @@ describe("the served tree", () => {
     expect(res.status).toBe(301);
     expect(res.headers.get("location")).toBe(location);
     expect(new URL(location, "http://quirela.test").host).toBe("quirela.test");
+  });
+});
+
+describe("compression and caching", () => {
+  const fetchWith = (path: string, headers: Record<string, string>) => fetch(`${standIn.server.origin}${path}`, { headers });
+  const bytes = async (res: Response) => Buffer.from(await res.arrayBuffer());
+
+  it.each([
+    ["br;q=1, gzip;q=0.5", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip;q=0, br;q=0", null],
+    ["identity", null],
+  ])("Accept-Encoding %s sends %s", async (accept, encoding) => {
+    // Node's fetch decodes bodies itself; ask for the raw one through the header we pass.
+    const res = await new Promise<IncomingMessage>((resolve) =>
+      request(`${standIn.server.origin}/assets/app.js?v=abc`, { headers: { "Accept-Encoding": accept } }, resolve).end(),
+    );
+    const chunks: Buffer[] = [];
+    for await (const chunk of res) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    expect(res.headers["content-encoding"]).toBe(encoding ?? undefined);
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(Number(res.headers["content-length"])).toBe(body.length);
+    const plain = encoding === "br" ? brotliDecompressSync(body) : encoding === "gzip" ? gunzipSync(body) : body;
+    expect(plain.toString()).toBe(script);
+  });
+
+  it.each([
+    ["/assets/app.js?v=abc", "public, max-age=31536000, immutable"],
+    ["/assets/fonts/Icons-AB12CD34.ttf", "public, max-age=31536000, immutable"],
+    ["/assets/app.js", "public, max-age=300"],
+    ["/", "no-cache"],
+    ["/ruleta", "no-cache"],
+  ])("%s is cached with %s", async (path, cache) => {
+    expect((await get(path)).headers.get("cache-control")).toBe(cache);
+  });
+
+  it("a page asked again with its tag answers 304 without a body; images are sent as they are", async () => {
+    const first = await fetchWith("/", { "Accept-Encoding": "gzip" });
+    const tag = first.headers.get("etag")!;
+    const again = await fetchWith("/", { "Accept-Encoding": "gzip", "If-None-Match": tag });
+    expect(again.status).toBe(304);
+    expect((await bytes(again)).length).toBe(0);
+    const other = await fetchWith("/", { "Accept-Encoding": "br", "If-None-Match": tag });
+    expect(other.status).toBe(200);
+    const photo = await fetchWith("/photo.jpg", { "Accept-Encoding": "br" });
+    expect(photo.headers.get("content-encoding")).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
-// The two recorded notification clips, loaded when the app starts.
+// The two recorded notification clips, loaded when the app starts with a session, or at the first
+// press or key (no sound plays before one), so the sign-in card never waits on them.
 import { ASSET_BASE } from "../../shell/platform";
+import { state } from "../../shell/state";
 import { errorMessage } from "../../shell/request";
 
 export type ClipKey = "message" | "friendOnline";
@@ -16,7 +18,8 @@ const CLIP_LABELS: Record<ClipKey, string> = {
 
 const notificationAudios = new Map<ClipKey, HTMLAudioElement>();
 
-export function loadNotificationAudios(): void {
+function preloadClips(): void {
+  if (notificationAudios.size) return;
   for (const key of Object.keys(CLIP_FILES) as ClipKey[]) {
     const clip = new Audio(ASSET_BASE + CLIP_FILES[key]);
     clip.preload = "auto";
@@ -24,6 +27,16 @@ export function loadNotificationAudios(): void {
     clip.load();
     notificationAudios.set(key, clip);
   }
+}
+
+export function loadNotificationAudios(): void {
+  window.addEventListener("pointerdown", preloadClips, { capture: true, once: true });
+  window.addEventListener("keydown", preloadClips, { capture: true, once: true });
+  const withSession = () => {
+    if (state.token) preloadClips();
+  };
+  if (document.readyState === "complete") withSession();
+  else window.addEventListener("load", withSession, { once: true });
 }
 
 function logFailure(error: unknown, label: string): void {
@@ -46,6 +59,7 @@ export function playNotificationAudio(clip: HTMLAudioElement, label: string): vo
 }
 
 export function playNotificationClip(key: ClipKey): void {
+  preloadClips();
   const clip = notificationAudios.get(key);
   if (clip) playNotificationAudio(clip, CLIP_LABELS[key]);
 }

@@ -86,7 +86,7 @@ class FakeAudio {
 let graphOptions: [AudioContextState?, boolean?] = [];
 let unlisten: (() => void)[] = [];
 
-async function wired(withGraph = true) {
+async function wired(withGraph = true, session = true) {
   vi.resetModules();
   FakeGraph.made = [];
   FakeAudio.made = [];
@@ -96,6 +96,8 @@ async function wired(withGraph = true) {
   const sounds = await import("../../../../app/calls/screen/sounds");
   const { state } = await import("../../../../app/shell/state");
   const { features } = await import("../../../../app/shell/features");
+  // With a session held the clips load as the app starts.
+  state.token = session ? "sesión" : "";
   sounds.wireSounds();
   const added = [...listen.mock.calls];
   listen.mockRestore();
@@ -181,6 +183,16 @@ describe("sound by notification kind", () => {
     const { sounds } = await wired();
     expect((window as unknown as { playNotificationSound: unknown }).playNotificationSound).toBe(sounds.playNotificationSound);
   });
+});
+
+it("without a session no clip loads until the first press, and then both do", async () => {
+  await wired(true, false);
+  expect(FakeAudio.made).toEqual([]);
+  window.dispatchEvent(new Event("keydown"));
+  expect(FakeAudio.made.map((audio) => [audio.src, audio.preload])).toEqual([
+    ["http://localhost:8080/sounds/message.wav", "auto"],
+    ["http://localhost:8080/sounds/friend-online.wav", "auto"],
+  ]);
 });
 
 describe("failures are only logged", () => {
