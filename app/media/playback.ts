@@ -1,6 +1,6 @@
 // Playback of each remote sender's recording: one appendable source per sender, kept small
 // and close to the live edge. Its failures go to the transport's owner.
-import { followLiveEdge } from "./live-edge";
+import { followLiveEdge, noteLiveStall } from "./live-edge";
 import { isCurrent } from "./stream-socket";
 import type { MediaTransport, RemoteStream, RemoteStreamKey } from "./types";
 
@@ -67,7 +67,10 @@ export function startRemotePlayback(transport: MediaTransport, stream: RemoteStr
   source.addEventListener("sourceopen", () => openSourceBuffer(transport, stream, mimeType), { once: true });
   video.onloadeddata = () => transport.owner.pictureReady(stream);
   video.onplaying = () => transport.owner.pictureReady(stream);
-  video.onwaiting = () => recoverRemotePlayback(transport, stream);
+  video.onwaiting = () => {
+    if (stream.sourceBuffer) noteLiveStall(video, stream.sourceBuffer);
+    recoverRemotePlayback(transport, stream);
+  };
   video.onerror = () => {
     if (isCurrent(transport)) transport.owner.mediaFailed("No se pudo reproducir el vídeo recibido.");
   };
