@@ -1,12 +1,13 @@
 // How a live picture stays close to its newest data below the pipeline's 2.5 s jump: as each
 // chunk lands, what was still left to play decides the speed; a few percent faster (pitch kept)
 // while too much was left, normal speed once little is, and the same speed in between. Each
-// stall of a pipeline doubles the margin it keeps, so a jittery link trades delay for smoothness.
+// stall of a pipeline widens the margin it keeps, so a jittery link trades delay for smoothness.
 
 /** Left to play at or below which playback is back to normal speed (seconds), before any stall. */
 export const CATCH_UP_UNTIL_S = 0.08;
 /** How far above that margin playback speeds up. */
 const CATCH_UP_BAND_S = 0.07;
+const STALL_MARGIN_STEP_S = 0.04;
 const MAX_MARGIN_S = 0.64;
 export const CATCH_UP_RATE = 1.05;
 
@@ -32,5 +33,5 @@ export function followLiveEdge(video: HTMLVideoElement, buffer: SourceBuffer): v
 /** The element ran out of data while playing (not while starting or seeking). */
 export function noteLiveStall(video: HTMLVideoElement, buffer: SourceBuffer): void {
   if (video.paused || video.seeking || video.currentTime === 0 || !buffer.buffered.length) return;
-  margins.set(buffer, Math.min(MAX_MARGIN_S, 2 * (margins.get(buffer) ?? CATCH_UP_UNTIL_S)));
+  margins.set(buffer, Math.min(MAX_MARGIN_S, (margins.get(buffer) ?? CATCH_UP_UNTIL_S) + STALL_MARGIN_STEP_S));
 }

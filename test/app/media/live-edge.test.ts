@@ -51,9 +51,10 @@ describe("the speed below the 2.5 s jump", () => {
     expect(video.playbackRate).toBe(1.05);
     video.playbackRate = 1;
     noteLiveStall(video, buffer);
+    noteLiveStall(video, buffer);
     followLiveEdge(video, buffer);
     expect(video.playbackRate).toBe(1);
-    for (let i = 0; i < 5; i++) noteLiveStall(video, buffer);
+    for (let i = 0; i < 20; i++) noteLiveStall(video, buffer);
     Object.assign(video, { currentTime: 10 - 0.7, playbackRate: 1 });
     followLiveEdge(video, buffer);
     expect(video.playbackRate).toBe(1);
