@@ -1,5 +1,6 @@
 // `npm run bench`: bundle sizes, start-up times and a real call between two headless pages
-// against a stand-in started here. The last line printed is one JSON object with the figures.
+// against a stand-in started here, beside a bare recorder-relay-player pair measured at the same
+// time. The last line printed is one JSON object with the figures.
 //   BENCH_CALL_SECONDS  length of the call (default 300)
 import { spawn } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
@@ -7,6 +8,8 @@ import { join, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { randomBytes } from "node:crypto";
+import { createServer } from "node:http";
+import { WebSocketServer } from "ws";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium-path.mjs";
 
@@ -96,10 +99,11 @@ function clockCamera() {
   };
 }
 
-// The receiver's probe: when the match shows, when the first remote frame plays, and every
-// sample of the picture's clock and its distance to the live edge.
-function receiverProbe(sampleMs) {
-  const probe = { matchAt: null, firstFrameAt: null, glass: [], lag: [] };
+// The receiver's probe: when the match shows, when the first remote frame plays, every sample of
+// the picture's clock and its distance to the live edge, and the stalls: `waiting` events and the
+// frozen picture (gaps over 200 ms between presented frames), both counted from the first frame.
+function receiverProbe({ sampleMs, videoId, partnerName }) {
+  const probe = { matchAt: null, matchEpoch: null, firstFrameAt: null, glass: [], lag: [], waiting: 0, frozenMs: 0 };
   window.__benchProbe = probe;
   const canvas = document.createElement("canvas");
   const readBand = (ctx, y) => {
@@ -122,14 +126,33 @@ function receiverProbe(sampleMs) {
     const bottom = readBand(ctx, Math.floor((canvas.height * 360) / 480));
     return top !== null && top === bottom ? top : null;
   };
-  setInterval(() => {
+  const watchFrames = (video) => {
+    video.addEventListener("waiting", () => {
+      if (probe.firstFrameAt !== null) probe.waiting += 1;
+    });
+    let last = null;
+    const onFrame = (at) => {
+      if (last !== null && at - last > 200) probe.frozenMs += at - last;
+      last = at;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  const watch = setInterval(() => {
     const line = document.getElementById("remote-name-age")?.textContent || "";
-    if (probe.matchAt === null && line.includes("Emisora")) probe.matchAt = performance.now();
-    const video = document.getElementById("remote-webcam-video");
-    if (probe.firstFrameAt === null && probe.matchAt !== null && video && video.videoWidth > 0 && video.currentTime > 0) probe.firstFrameAt = performance.now();
+    if (probe.matchAt === null && (!partnerName || line.includes(partnerName))) {
+      probe.matchAt = performance.now();
+      probe.matchEpoch = Date.now();
+    }
+    const video = document.getElementById(videoId);
+    if (probe.firstFrameAt === null && probe.matchAt !== null && video && video.videoWidth > 0 && video.currentTime > 0) {
+      probe.firstFrameAt = performance.now();
+      watchFrames(video);
+      clearInterval(watch);
+    }
   }, 10);
   setInterval(() => {
-    const video = document.getElementById("remote-webcam-video");
+    const video = document.getElementById(videoId);
     if (!video || probe.firstFrameAt === null || video.videoWidth === 0) return;
     const code = read(video);
     if (code !== null) {
@@ -139,6 +162,23 @@ function receiverProbe(sampleMs) {
     }
     if (video.buffered.length > 0) probe.lag.push(Math.max(0, (video.buffered.end(video.buffered.length - 1) - video.currentTime) * 1000));
   }, sampleMs);
+}
+
+// The sender's side of the start: when it learns of the match (the queue is asked once a second).
+function senderMatchProbe(partnerName) {
+  const watch = setInterval(() => {
+    if (!(document.getElementById("remote-name-age")?.textContent || "").includes(partnerName)) return;
+    window.__benchMatchEpoch = Date.now();
+    clearInterval(watch);
+  }, 10);
+}
+
+function playbackFigures(probe) {
+  return {
+    glassToGlassMs: { median: percentile(probe.glass, 50), p95: percentile(probe.glass, 95), samples: probe.glass.length },
+    liveEdgeLagMs: { median: percentile(probe.lag, 50), p95: percentile(probe.lag, 95), samples: probe.lag.length },
+    stalls: { waiting: probe.waiting, frozenSeconds: Math.round(probe.frozenMs / 10) / 100 },
+  };
 }
 
 async function bufferedSeconds(page) {
@@ -203,13 +243,88 @@ async function openCaller(browser, origin, name, initScripts) {
   return page;
 }
 
+// The reference measured beside the call: the same camera recorded with the call's settings
+// (100 ms chunks, 1 Mbit/s video, 48 kbit/s sound), relayed by a bare socket and played by a bare
+// MediaSource player that only appends, so each run shows what this machine gives without the app.
+function startReferenceRelay() {
+  const server = createServer((_req, res) => res.end("<!doctype html><title>referencia</title>"));
+  const relay = new WebSocketServer({ server });
+  relay.on("connection", (ws) => ws.on("message", (data, isBinary) => {
+    for (const other of relay.clients) if (other !== ws && other.readyState === other.OPEN) other.send(data, { binary: isBinary });
+  }));
+  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve({ server, relay, origin: `http://127.0.0.1:${server.address().port}` })));
+}
+
+async function referencePlayer(socketUrl) {
+  const type = "video/webm;codecs=vp8,opus";
+  const video = Object.assign(document.createElement("video"), { id: "reference-video", autoplay: true, playsInline: true });
+  document.body.append(video);
+  const source = new MediaSource();
+  video.src = URL.createObjectURL(source);
+  const queue = [];
+  let buffer = null;
+  const drain = () => {
+    if (buffer && !buffer.updating && queue.length) buffer.appendBuffer(queue.shift());
+  };
+  source.addEventListener("sourceopen", () => {
+    buffer = source.addSourceBuffer(type);
+    buffer.addEventListener("updateend", drain);
+    drain();
+  }, { once: true });
+  const socket = new WebSocket(socketUrl);
+  socket.binaryType = "arraybuffer";
+  socket.onmessage = (event) => {
+    queue.push(event.data);
+    drain();
+  };
+  video.play().catch(() => undefined);
+  await new Promise((resolve) => (socket.onopen = resolve));
+}
+
+async function referenceRecorder(socketUrl) {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true } });
+  const socket = new WebSocket(socketUrl);
+  await new Promise((resolve) => (socket.onopen = resolve));
+  const recorder = new MediaRecorder(stream, { mimeType: "video/webm;codecs=vp8,opus", videoBitsPerSecond: 1_000_000, audioBitsPerSecond: 48_000 });
+  recorder.ondataavailable = (event) => {
+    if (event.data.size > 0) socket.send(event.data);
+  };
+  recorder.start(100);
+}
+
+async function startReference(browser) {
+  const relay = await startReferenceRelay();
+  const socketUrl = relay.origin.replace(/^http/, "ws");
+  const open = async (scripts) => {
+    const context = await browser.newContext({ locale: "es-ES", viewport: { width: 420, height: 860 } });
+    for (const [script, arg] of scripts) await context.addInitScript(script, arg);
+    const page = await context.newPage();
+    await page.goto(relay.origin);
+    return page;
+  };
+  const player = await open([[receiverProbe, { sampleMs: SAMPLE_MS, videoId: "reference-video", partnerName: "" }]]);
+  await player.evaluate(referencePlayer, socketUrl);
+  const recorder = await open([[clockCamera, undefined]]);
+  await recorder.evaluate(referenceRecorder, socketUrl);
+  return async () => {
+    const probe = await player.evaluate(() => window.__benchProbe);
+    await player.context().close();
+    await recorder.context().close();
+    relay.relay.close();
+    relay.server.close();
+    return playbackFigures(probe);
+  };
+}
+
 async function measureCall(browser, origin) {
-  const sender = await openCaller(browser, origin, "Emisora", [[clockCamera, undefined]]);
-  const receiver = await openCaller(browser, origin, "Receptora", [[receiverProbe, SAMPLE_MS]]);
+  const sender = await openCaller(browser, origin, "Emisora", [[clockCamera, undefined], [senderMatchProbe, "Receptora"]]);
+  const receiver = await openCaller(browser, origin, "Receptora", [[receiverProbe, { sampleMs: SAMPLE_MS, videoId: "remote-webcam-video", partnerName: "Emisora" }]]);
   await sender.locator("#video-random-enter").click();
   await receiver.locator("#video-random-enter").click();
   await receiver.waitForFunction(() => window.__benchProbe.firstFrameAt !== null, null, { timeout: 60000 });
   const heapStart = await heapMB(receiver);
+  // Started once the call's first frame is in, so it shares the call's load but not its start.
+  const stopReference = await startReference(browser);
   log(`llamada en curso durante ${CALL_SECONDS} s`);
   const endAt = Date.now() + CALL_SECONDS * 1000;
   while (Date.now() < endAt) {
@@ -219,18 +334,24 @@ async function measureCall(browser, origin) {
     log(`${Math.round((CALL_SECONDS * 1000 - (endAt - Date.now())) / 1000)} s, búfer ${await bufferedSeconds(receiver)} s`);
   }
   const probe = await receiver.evaluate(() => window.__benchProbe);
+  const senderMatchEpoch = await sender.evaluate(() => window.__benchMatchEpoch ?? null);
+  if (senderMatchEpoch !== null) {
+    const partnerLate = senderMatchEpoch - probe.matchEpoch;
+    log(`primer fotograma: la otra parte supo del emparejamiento ${partnerLate} ms después; desde entonces, ${Math.round(probe.firstFrameAt - probe.matchAt - Math.max(0, partnerLate))} ms`);
+  }
   const heapEnd = await heapMB(receiver);
   const buffered = await bufferedSeconds(receiver);
+  const reference = await stopReference();
   await sender.context().close();
   await receiver.context().close();
   return {
     callSeconds: CALL_SECONDS,
     firstRemoteFrameMs: Math.round(probe.firstFrameAt - probe.matchAt),
-    glassToGlassMs: { median: percentile(probe.glass, 50), p95: percentile(probe.glass, 95), samples: probe.glass.length },
-    liveEdgeLagMs: { median: percentile(probe.lag, 50), p95: percentile(probe.lag, 95), samples: probe.lag.length },
+    ...playbackFigures(probe),
     receiverBufferedSecondsEnd: buffered,
     receiverHeapStartMB: Math.round(heapStart * 10) / 10,
     receiverHeapGrowthMB: Math.round((heapEnd - heapStart) * 10) / 10,
+    reference,
   };
 }
 

@@ -1,5 +1,6 @@
 // Playback of each remote sender's recording: one appendable source per sender, kept small
 // and close to the live edge. Its failures go to the transport's owner.
+import { followLiveEdge, noteLiveStall } from "./live-edge";
 import { isCurrent } from "./stream-socket";
 import type { MediaTransport, RemoteStream, RemoteStreamKey } from "./types";
 
@@ -66,7 +67,10 @@ export function startRemotePlayback(transport: MediaTransport, stream: RemoteStr
   source.addEventListener("sourceopen", () => openSourceBuffer(transport, stream, mimeType), { once: true });
   video.onloadeddata = () => transport.owner.pictureReady(stream);
   video.onplaying = () => transport.owner.pictureReady(stream);
-  video.onwaiting = () => recoverRemotePlayback(transport, stream);
+  video.onwaiting = () => {
+    if (stream.sourceBuffer) noteLiveStall(video, stream.sourceBuffer);
+    recoverRemotePlayback(transport, stream);
+  };
   video.onerror = () => {
     if (isCurrent(transport)) transport.owner.mediaFailed("No se pudo reproducir el vídeo recibido.");
   };
@@ -121,6 +125,8 @@ export function acceptRemoteMediaChunk(transport: MediaTransport, key: RemoteStr
   stream.queue.push(payload);
   stream.queueBytes += payload.byteLength;
   transport.remoteQueueBytes += payload.byteLength;
+  // Only a chunk that finds nothing queued tells how much was left to play when it came.
+  if (stream.queue.length === 1 && stream.sourceBuffer) followLiveEdge(stream.video, stream.sourceBuffer);
   drainRemoteMediaQueue(transport, stream);
 }
 

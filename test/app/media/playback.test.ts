@@ -168,6 +168,26 @@ describe("a sender's pipeline", () => {
     expect(stream.video.currentTime).toBe(29.5);
   });
 
+  it("speeds up from what was left to play when a chunk finds nothing queued, not from one queued behind another", () => {
+    const transport = call();
+    configureRemoteMedia(transport, { mimeType: "video/webm", hasVideo: true });
+    FakeMediaSource.instances[0].open();
+    const { video } = transport.remoteStreams.get(7)!;
+    const buffer = FakeMediaSource.instances[0].buffers[0];
+    Object.defineProperty(video, "paused", { configurable: true, value: false });
+    video.currentTime = 2.9;
+    buffer.setRanges([[0, 3]]);
+    acceptRemoteMediaChunk(transport, 7, new Uint8Array(1));
+    acceptRemoteMediaChunk(transport, 7, new Uint8Array(1));
+    expect(video.playbackRate).toBe(1);
+    buffer.setRanges([[0, 3.2]]);
+    buffer.finish();
+    buffer.finish();
+    expect(video.playbackRate).toBe(1);
+    acceptRemoteMediaChunk(transport, 7, new Uint8Array(1));
+    expect(video.playbackRate).toBe(1.05);
+  });
+
   it("resumes a paused element with data beyond its position", () => {
     const transport = call();
     configureRemoteMedia(transport, { mimeType: "video/webm", hasVideo: true });
