@@ -96,6 +96,8 @@ test("a call taken during a search grows into a group by link, with chat, a rati
     expect(await inside(a)).toBe(true);
   }
   const link = await dialog.getByRole("textbox").inputValue();
+  // Meanwhile the toolbar behind the dialog hides itself; Escape must still find its button.
+  await a.waitForTimeout(4_500);
   // Handed out from "/inicio", it opens the app itself at the origin that served the page.
   expect(link).toMatch(new RegExp(`^${server.origin.replace(/[.]/g, "\\.")}/#invite=[A-Za-z0-9_-]{40,128}$`));
   await a.keyboard.press("Escape");

@@ -5,6 +5,7 @@ import { state } from "../../shell/state";
 import { showToast } from "../../shell/helpers";
 import { byId } from "../../shell/dom";
 import { copyInviteLink } from "./group-invites-copy";
+import { setVideoCallControlsHidden } from "./call-toolbar";
 import { callInviteLink, inviteExpiryLine, readInviteTokens } from "./group-invites-links";
 
 const DIALOG_ID = "quirela-group-invite-modal";
@@ -71,7 +72,11 @@ export function closeCallInvites(): void {
   clearResults();
   const back = state.callInviteReturnFocus;
   state.callInviteReturnFocus = null;
-  if (back?.isConnected) back.focus();
+  if (!back?.isConnected) return;
+  // The toolbar hid itself while the dialog held the focus; an inert button cannot take it back.
+  const toolbar = byId("desktop-call-toolbar");
+  if (toolbar?.inert && toolbar.contains(back)) setVideoCallControlsHidden(false);
+  back.focus();
 }
 
 function focusableParts(dialog: HTMLElement): HTMLElement[] {
