@@ -59,7 +59,10 @@ test("a call taken during a search grows into a group by link, with chat, a rati
   await input.press("Enter");
   await expect(c.locator("#roulette-chat-feed .chat-row-them .chat-bubble-text")).toHaveText("¿Qué tal, Carla?", { timeout: 5_000 });
   await expect(draft).toHaveCount(0);
-  await pressTool(a, "call-chat-open-button");
+  // A tap outside the chat closes it.
+  const stage = (await a.locator("#roulette-video-stage").boundingBox())!;
+  await a.mouse.click(stage.x + stage.width / 2, stage.y + stage.height * 0.45);
+  await expect(a.locator("#roulette-video-stage")).not.toHaveClass(/call-chat-pinned/);
 
   // Ana rates Carla.
   await a.locator("#roulette-social-actions").getByRole("button", { name: "Puntuar" }).click();
