@@ -1,23 +1,7 @@
 // The callee's side of a private call: the ringing dialog, "Aceptar", "Ahora no" and a caller who gives up.
 import { test, expect } from "./support/fixtures";
-import { expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, openSignedIn, placePerson, sharedRoomId } from "./support/calls";
-import type { Account } from "./support/fixtures";
-import type { APIRequestContext, Page } from "@playwright/test";
+import { callFromChat, expectRemoteVideoPlaying, expectVoiceMeterMoves, leftovers, makeFriends, openSignedIn, placePerson, ringing, sharedRoomId } from "./support/calls";
 import { callsArea } from "../server/api/calls";
-
-async function makeFriends(request: APIRequestContext, origin: string, a: Account, b: Account): Promise<void> {
-  for (const [from, to] of [[a, b], [b, a]]) {
-    const reply = await request.put(`${origin}/api/follows/${to.id}`, { headers: { Authorization: `Bearer ${from.token}` } });
-    expect(reply.ok(), await reply.text()).toBe(true);
-  }
-}
-
-/** Opens the chat with `person` and presses its "Llamar" button. */
-async function callFromChat(caller: Page, person: Account): Promise<void> {
-  await caller.evaluate((id) => (window as unknown as { openPrivateChat(id: number): Promise<void> }).openPrivateChat(id), person.id);
-  await caller.getByRole("button", { name: "Llamar" }).click();
-  await expect(caller.locator("#toast-msg")).toHaveText("Invitación enviada. Esperando que la acepten.", { timeout: 10_000 });
-}
 
 // The 4 s session poll, plus the answer's way back.
 const ONE_POLL = { timeout: 5_500 };
@@ -114,4 +98,63 @@ test("a call taken during a random search leaves the queue and the search for go
   await callee.waitForTimeout(2_000);
   expect(callsArea(server.store).waiting.has(pablo.id)).toBe(false);
   await Promise.all([caller.context().close(), callee.context().close()]);
+});
+
+test("a random match that comes first takes the ringing dialog away and tells the caller no", async ({ browser, server, signUp, request }) => {
+  test.setTimeout(90_000);
+  const [ana, bruno, carla] = await Promise.all(["Ana Molina", "Bruno Gil", "Carla Ortiz"].map((name) => signUp(name)));
+  await makeFriends(request, server.origin, carla, ana);
+  const a = await openSignedIn(browser, server, ana);
+  const b = await openSignedIn(browser, server, bruno);
+  const c = await openSignedIn(browser, server, carla);
+
+  await a.locator("#video-random-enter").click();
+  await expect.poll(() => callsArea(server.store).waiting.has(ana.id)).toBe(true);
+  await callFromChat(c, ana);
+  const dialog = a.locator("#quirela-call-invite");
+  await expect(dialog).toBeVisible(ONE_POLL);
+  expect(await ringing(a)).toBe(true);
+
+  // Before Ana answers, Bruno's search finds her.
+  await b.locator("#video-random-enter").click();
+  await expect(a.locator("#remote-name-age")).toHaveText("Bruno Gil · 18", { timeout: 10_000 });
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => ringing(a)).toBe(false);
+  await expect(c.locator("#toast-msg")).toHaveText("La llamada ha terminado.", { timeout: 5_000 });
+  await expect(c.locator("#call-hangup-button")).toBeHidden();
+  await Promise.all([expectRemoteVideoPlaying(a), expectRemoteVideoPlaying(b)]);
+  expect(sharedRoomId(server, ana, bruno)).toBeTruthy();
+  await Promise.all([a, b, c].map((page) => page.context().close()));
+});
+
+test("an acceptance the server refuses closes the dialog and the search goes on", async ({ browser, server, signUp, request }) => {
+  test.setTimeout(90_000);
+  const [ana, carla] = await Promise.all(["Ana Molina", "Carla Ortiz"].map((name) => signUp(name)));
+  await makeFriends(request, server.origin, carla, ana);
+  const a = await openSignedIn(browser, server, ana);
+  const c = await openSignedIn(browser, server, carla);
+  await a.route(/\/api\/video\/rooms\/[^/]+\/accept$/, (route) =>
+    route.fulfill({ status: 409, contentType: "application/json", body: JSON.stringify({ error: "Esta llamada ya no se puede aceptar." }) }),
+  );
+
+  await a.locator("#video-random-enter").click();
+  await expect.poll(() => callsArea(server.store).waiting.has(ana.id)).toBe(true);
+  await callFromChat(c, ana);
+  const dialog = a.locator("#quirela-call-invite");
+  await expect(dialog).toBeVisible(ONE_POLL);
+  await a.locator("#incoming-accept").click();
+  await expect(a.locator("#toast-msg")).toHaveText("Esta llamada ya no se puede aceptar.");
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => ringing(a)).toBe(false);
+  // The search is really running again: in the queue, titles turning, camera on.
+  await expect(a.locator("#roulette-spinning-overlay")).toBeVisible();
+  await expect.poll(() => callsArea(server.store).waiting.has(ana.id), { timeout: 5_000 }).toBe(true);
+  const title = await a.locator("#roulette-search-title").textContent();
+  await expect(a.locator("#roulette-search-title")).not.toHaveText(title!, { timeout: 4_000 });
+  await expect
+    .poll(() => a.locator("#local-webcam-video").evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream | null)?.getVideoTracks().some((t) => t.readyState === "live") ?? false))
+    .toBe(true);
+  // Carla's call was turned down rather than left ringing.
+  await expect(c.locator("#toast-msg")).toHaveText("La llamada ha terminado.", { timeout: 5_000 });
+  await Promise.all([a, c].map((page) => page.context().close()));
 });

@@ -1,6 +1,6 @@
 // Group call invites: a participant hands out single-use links and the people who open them join as guests.
 import { test, expect } from "./support/fixtures";
-import { expectRemoteVideoPlaying, openSignedIn, placePerson } from "./support/calls";
+import { expectRemoteVideoPlaying, expectTilePlaying, openLink, openSignedIn, placePerson, pressTool } from "./support/calls";
 import type { Account } from "./support/fixtures";
 import type { Browser, Page } from "@playwright/test";
 import type { RunningServer } from "../server/app";
@@ -20,23 +20,6 @@ async function randomCall(browser: Browser, server: RunningServer, one: Account,
   return [a, b];
 }
 
-/** Opens an invite link on this stand-in: the link's own host is the public one, so only its fragment is kept. */
-async function openInvite(browser: Browser, server: RunningServer, link: string, account?: Account): Promise<Page> {
-  const context = await browser.newContext({ baseURL: server.origin, locale: "es-ES", timezoneId: "Europe/Madrid", viewport: { width: 420, height: 860 } });
-  if (account) await context.addInitScript((token) => localStorage.setItem("quirela.session", token), account.token);
-  const page = await context.newPage();
-  await page.goto(`/${new URL(link).hash}`);
-  return page;
-}
-
-/** A tap above the toolbar brings it back if it hid, then the press. */
-async function pressTool(page: Page, id: string): Promise<void> {
-  const toolbar = await page.locator("#desktop-call-toolbar").boundingBox();
-  const stage = await page.locator("#roulette-video-stage").boundingBox();
-  await page.mouse.click(stage!.x + stage!.width * 0.2, toolbar!.y - 30);
-  await page.locator(`#${id}`).click();
-}
-
 async function generateLinks(page: Page, count: 1 | 2): Promise<string[]> {
   const dialog = page.locator("#quirela-group-invite-modal");
   await pressTool(page, "call-invite-button");
@@ -46,18 +29,6 @@ async function generateLinks(page: Page, count: 1 | 2): Promise<string[]> {
   const fields = dialog.getByRole("textbox");
   await expect(fields).toHaveCount(count);
   return fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-}
-
-/** The guest's tile of `id` plays picture and sound. */
-async function expectTilePlaying(page: Page, id: number): Promise<void> {
-  const video = page.locator(`#remote-peer-video-${id}`);
-  await expect(video).toBeVisible({ timeout: 25_000 });
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth * v.videoHeight), { timeout: 20_000 }).toBeGreaterThan(0);
-  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(before + 0.5);
-  await expect
-    .poll(() => video.evaluate((v) => (v as HTMLVideoElement & { webkitAudioDecodedByteCount: number }).webkitAudioDecodedByteCount), { timeout: 10_000 })
-    .toBeGreaterThan(0);
 }
 
 test("the dialog keeps the focus, hands out single-use links and a guest joins with picture and sound", async ({ browser, server, signUp }) => {
@@ -85,8 +56,8 @@ test("the dialog keeps the focus, hands out single-use links and a guest joins w
   await expect(invite).toBeFocused();
 
   const links = await generateLinks(a, 2);
-  const host = new URL(server.origin).host;
-  for (const link of links) expect(link).toMatch(new RegExp(`^https://${host.replace(/[.]/g, "\\.")}/#invite=[A-Za-z0-9_-]{40,128}$`));
+  // No public address is configured here: the links use the origin that served the page.
+  for (const link of links) expect(link).toMatch(new RegExp(`^${server.origin.replace(/[.]/g, "\\.")}/#invite=[A-Za-z0-9_-]{40,128}$`));
   expect(new Set(links).size).toBe(2);
   await expect(a.getByRole("textbox", { name: "Enlace de invitación 2" })).toBeVisible();
   await expect(a.locator("#group-invite-results")).toContainText(/Cada enlace se usa una sola vez y caduca a las \d{2}:\d{2}\./);
@@ -106,7 +77,7 @@ test("the dialog keeps the focus, hands out single-use links and a guest joins w
   await expect(dialog).toBeHidden();
   await expect(a.locator("#group-invite-results")).toBeEmpty();
 
-  const c = await openInvite(browser, server, links[0], clara);
+  const c = await openLink(browser, server, links[0], clara);
   await expect(c.locator("#screen-roulette")).toBeVisible({ timeout: 15_000 });
   await expect(c.locator("#roulette-video-stage")).toHaveClass(/group-call/, { timeout: 15_000 });
   await expect(c).toHaveURL(`${server.origin}/`);
@@ -119,7 +90,7 @@ test("the dialog keeps the focus, hands out single-use links and a guest joins w
   await c.screenshot({ path: `${SHOTS}/guest-group-call.png` });
 
   // The same link a second time: refused, and nobody is left in the room for it.
-  const d = await openInvite(browser, server, links[0], dario);
+  const d = await openLink(browser, server, links[0], dario);
   await expect(d.locator("#toast-msg")).toHaveText("La invitación no es válida o ha caducado.", { timeout: 15_000 });
   await expect(d.locator("#screen-roulette")).toBeHidden();
 
@@ -135,7 +106,7 @@ test("a link opened without a session waits for the sign-in, then joins", async 
   const [a] = await randomCall(browser, server, eva, fran);
   const [link] = await generateLinks(a, 1);
 
-  const g = await openInvite(browser, server, link);
+  const g = await openLink(browser, server, link);
   await expect(g.locator("#auth-submit")).toBeVisible({ timeout: 15_000 });
   await expect(g).toHaveURL(`${server.origin}/`);
   await g.fill("#auth-email", gala.email);

@@ -1,7 +1,7 @@
 // A private call from a chat rings, connects through the relay, and a busy person falls back to a search.
 import WebSocket from "ws";
 import { test, expect } from "./support/fixtures";
-import { openSignedIn } from "./support/calls";
+import { makeFriends, openSignedIn, pressTool } from "./support/calls";
 import type { Account } from "./support/fixtures";
 
 test("a call from a chat rings, connects, and a busy person turns into a random search", async ({ browser, server, signUp, request }) => {
@@ -66,4 +66,34 @@ test("a call from a chat rings, connects, and a busy person turns into a random 
   await caller.waitForTimeout(2500);
   await expect(caller.locator("#roulette-spinning-overlay")).toBeHidden();
   await expect(caller.locator("#call-hangup-button")).toBeHidden();
+});
+
+test("\"Llamar\" in a chat left open calls that chat's person, not the last call's partner", async ({ browser, server, signUp, request }) => {
+  test.setTimeout(90_000);
+  const [ana, bea, ciro] = await Promise.all(["Ana Molina", "Bea Luna", "Ciro Paz"].map((name) => signUp(name)));
+  await makeFriends(request, server.origin, ana, bea);
+  const a = await openSignedIn(browser, server, ana);
+  const c = await openSignedIn(browser, server, ciro);
+  await a.evaluate((id) => (window as unknown as { openPrivateChat(id: number): Promise<void> }).openPrivateChat(id), bea.id);
+  await expect(a.locator("#active-chat-name")).toContainText("Bea Luna");
+
+  // Home, a random call with Ciro, and back home again.
+  await a.evaluate(() => (window as unknown as { navigateTo(screen: string): void }).navigateTo("inicio"));
+  await a.locator("#video-random-enter").click();
+  await c.locator("#video-random-enter").click();
+  await expect(a.locator("#remote-name-age")).toContainText("Ciro Paz", { timeout: 15_000 });
+  await pressTool(a, "call-hangup-button");
+  await expect(a.locator("#toast-msg")).toHaveText("Sala finalizada");
+
+  // The friends tab still shows the chat with Bea; its "Llamar" calls Bea.
+  await a.evaluate(() => (window as unknown as { navigateTo(screen: string): void }).navigateTo("favoritos"));
+  await expect(a.locator("#active-chat-name")).toContainText("Bea Luna");
+  const invites: string[] = [];
+  a.on("request", (sent) => {
+    if (sent.url().includes("/api/video/invite/")) invites.push(new URL(sent.url()).pathname);
+  });
+  await a.getByRole("button", { name: "Llamar" }).click();
+  await expect(a.locator("#roulette-filter-hint")).toHaveText("Esperando respuesta de Bea Luna…", { timeout: 10_000 });
+  expect(invites).toEqual([`/api/video/invite/${bea.id}`]);
+  await Promise.all([a, c].map((page) => page.context().close()));
 });

@@ -90,7 +90,7 @@ export async function startVideoPeer(endCall: EndCall): Promise<void> {
   if (state.videoRoomId !== roomId) throw new Error(STALE_START);
   await speakerOn("No se pudo mantener el altavoz activo:");
   if (state.videoRoomId !== roomId) throw new Error(STALE_START);
-  state.reactionCursor = 0;
+  // The reaction cursor stays: the room poll has been reading this room's waves all along.
   state.remoteCameraEnabled = null;
 
   let transport: VideoTransport | null = null;

@@ -17,6 +17,7 @@ import { updateCallParticipants } from "./participants";
 import { isStaleStart, startVideoPeer, teardownVideoTransport } from "./call-media";
 import { sendVideoCallChatDraft } from "./call-socket";
 import { callScreen } from "./screen-port";
+import { declineOfferedCall } from "./offered-call";
 import type { VideoRoomState } from "../types";
 
 export const ROOM_POLL_MS = 1000;
@@ -28,9 +29,21 @@ function clearTimer(kind: "interval" | "timeout", id: number | null): null {
   return null;
 }
 
-export function startRoomPoll(): void {
+// The room whose poll is waiting for its answer: a slow answer must not overlap the next poll.
+let pollInFlight: string | null = null;
+
+function startRoomPoll(): void {
   state.callTimer = clearTimer("interval", state.callTimer);
   state.callTimer = window.setInterval(() => void pollVideoRoom(), ROOM_POLL_MS);
+}
+
+/** Every call start stores its room here; a call offered meanwhile is turned down. */
+export function holdCallRoom(roomId: string, role: string): void {
+  state.videoRoomId = roomId;
+  state.videoRole = role;
+  state.reactionCursor = 0;
+  startRoomPoll();
+  declineOfferedCall();
 }
 
 function stopChatTimers(): void {
@@ -102,7 +115,8 @@ export function startPeerWithNotice(roomId: string): void {
 
 export async function pollVideoRoom(): Promise<void> {
   const roomId = state.videoRoomId;
-  if (!roomId) return;
+  if (!roomId || pollInFlight === roomId) return;
+  pollInFlight = roomId;
   let room: VideoRoomState;
   try {
     room = await readVideoRoom(roomId, state.reactionCursor);
@@ -115,6 +129,8 @@ export async function pollVideoRoom(): Promise<void> {
       console.warn("No se pudo consultar la llamada:", errorMessage(error));
     }
     return;
+  } finally {
+    if (pollInFlight === roomId) pollInFlight = null;
   }
   if (state.videoRoomId !== roomId) return;
   updateCallParticipants(Array.isArray(room.participants) ? room.participants : []);
@@ -129,8 +145,10 @@ export async function pollVideoRoom(): Promise<void> {
     return;
   }
   for (const reaction of Array.isArray(room.reactions) ? room.reactions : []) {
+    // What the cursor has passed was played already, whatever a late answer repeats.
     const id = Number(reaction?.id);
-    if (Number.isFinite(id) && id > state.reactionCursor) state.reactionCursor = id;
+    if (!Number.isFinite(id) || id <= state.reactionCursor) continue;
+    state.reactionCursor = id;
     if (reaction?.kind === "hand") callScreen.playReceivedHand();
   }
   if (state.callParticipants.length < 2 && typeof room.remoteCameraEnabled === "boolean" && room.remoteCameraEnabled !== state.remoteCameraEnabled) {
@@ -153,10 +171,8 @@ export async function startPrivateCall(target: UserSummary | number | string, is
     const reply = await invitePersonToCall(personId);
     if (typeof reply.roomId !== "string" || !reply.roomId) throw new Error("El servidor no devolvió la sala de la llamada.");
     const roomId = reply.roomId;
-    state.videoRoomId = roomId;
-    state.videoRole = "caller";
+    holdCallRoom(roomId, "caller");
     show("call-hangup-button", true);
-    startRoomPoll();
     state.activeChatId = personId;
     state.activeChatUser = person;
     state.lastRouletteMessageId = 0;

@@ -5,9 +5,10 @@ import { openChat } from "../../people/api";
 import { state } from "../../shell/state";
 import { showToast } from "../../shell/helpers";
 import { requestMediaAccess } from "../../media/capture";
-import { connectWithUser, endVideoRoom, startRoomPoll } from "./call-rooms";
-import { abandonSearch, leaveVideoQueue } from "./matching";
+import { connectWithUser, endVideoRoom, holdCallRoom } from "./call-rooms";
+import { abandonSearch, leaveVideoQueue, startVideoRoulette } from "./matching";
 import { postRoomAction, readIncomingCallList } from "../api";
+import { declineOnServer, dismissOfferedCall } from "./offered-call";
 import { isStaleStart, startVideoPeer } from "./call-media";
 import { callScreen, type IncomingCall } from "./screen-port";
 import { show } from "../elements";
@@ -29,12 +30,6 @@ function readIncomingCalls(reply: unknown): IncomingCall[] {
   });
 }
 
-function dismissIncomingCall(): void {
-  state.pendingIncomingCallId = null;
-  callScreen.silenceIncomingCall();
-  callScreen.closeIncomingCallDialog();
-}
-
 export async function pollIncomingCalls(): Promise<void> {
   // During a call, and while one is being taken, nothing else is offered.
   if (!state.token || state.videoRoomId || accepting) return;
@@ -51,12 +46,15 @@ export async function pollIncomingCalls(): Promise<void> {
   if (fresh) showIncomingCall(fresh);
   const pending = state.pendingIncomingCallId;
   // The caller gave up before an answer.
-  if (pending && !calls.some((call) => call.id === pending)) dismissIncomingCall();
+  if (pending && !calls.some((call) => call.id === pending)) dismissOfferedCall();
 }
 
 function showIncomingCall(call: IncomingCall): void {
   if (state.incomingRooms.has(call.id)) return;
   state.incomingRooms.add(call.id);
+  // The call this one replaces would ring on for its caller until it expired.
+  const replaced = state.pendingIncomingCallId;
+  if (replaced && replaced !== call.id) declineOnServer(replaced);
   state.pendingIncomingCallId = call.id;
   callScreen.offerIncomingCall(
     call,
@@ -74,6 +72,9 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
   callScreen.silenceIncomingCall();
   state.pendingIncomingCallId = null;
   let stored = false;
+  let accepted = false;
+  // A search given up for this call comes back if the call cannot be taken.
+  const wasSearching = state.rouletteStarting && !state.videoRoomId;
   try {
     // Taking this call gives up a search under way and any call held meanwhile.
     abandonSearch();
@@ -83,12 +84,11 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
     await requestMediaAccess();
     await leaveVideoQueue();
     await postRoomAction(call.id, "accept");
+    accepted = true;
     if (!isCurrent()) return;
     callScreen.closeIncomingCallDialog();
-    state.videoRoomId = call.id;
-    state.videoRole = "callee";
+    holdCallRoom(call.id, "callee");
     stored = true;
-    startRoomPoll();
     state.activeChatId = call.user.id;
     state.activeChatUser = call.user;
     await openChat(call.user.id);
@@ -104,7 +104,15 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
     // A hang-up or a sign-out meanwhile already reset everything.
     if (!isCurrent() || isStaleStart(error) || (stored && state.videoRoomId !== call.id)) return;
     showToast(errorMessage(error), "ph-warning-circle");
+    callScreen.closeIncomingCallDialog();
+    if (!accepted) declineOnServer(call.id);
+    show("roulette-spinning-overlay", false);
+    show("roulette-cancel-search-button", false);
     await endVideoRoom(true);
+    if (!isCurrent() || state.videoRoomId) return;
+    // Nobody is left on a call screen that waits for nothing.
+    if (wasSearching) void startVideoRoulette();
+    else if (window.currentScreen === "roulette") window.navigateTo?.("inicio");
   } finally {
     if (run === acceptRun) {
       accepting = false;
@@ -115,10 +123,8 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
 
 function declineIncomingCall(call: IncomingCall): void {
   state.incomingRooms.add(call.id);
-  dismissIncomingCall();
-  postRoomAction(call.id, "decline").catch((error) =>
-    console.warn("No se pudo rechazar la llamada:", errorMessage(error)),
-  );
+  dismissOfferedCall();
+  declineOnServer(call.id);
 }
 
 /** Sign-out: the offered call, its dialog, its notification and the ring go; the ids stay remembered. */
@@ -126,5 +132,5 @@ export function stopIncomingCallsForSession(): void {
   acceptRun += 1;
   accepting = false;
   callScreen.setIncomingCallBusy(false);
-  dismissIncomingCall();
+  dismissOfferedCall();
 }

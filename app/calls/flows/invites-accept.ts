@@ -6,7 +6,7 @@ import { state } from "../../shell/state";
 import { showToast } from "../../shell/helpers";
 import type { UserSummary } from "../../people/types";
 import { requestMediaAccess } from "../../media/capture";
-import { connectWithUser, endVideoRoom, startRoomPoll } from "./call-rooms";
+import { connectWithUser, endVideoRoom, holdCallRoom } from "./call-rooms";
 import { abandonSearch, leaveVideoQueue } from "./matching";
 import { acceptCallInvite } from "../api";
 import { isStaleStart, startVideoPeer } from "./call-media";
@@ -35,11 +35,9 @@ export async function acceptCallInviteToken(token: string): Promise<void> {
     state.pendingCallInviteToken = null;
     if (typeof reply.roomId !== "string" || !reply.roomId) throw new Error("El servidor no devolvió la sala de la llamada.");
     roomId = reply.roomId;
-    state.videoRoomId = roomId;
-    state.videoRole = "guest";
     state.isPrivateCall = true;
     state.callParticipants = [];
-    startRoomPoll();
+    holdCallRoom(roomId, "guest");
 
     const first = remoteParticipants(reply.participants)[0];
     if (!first) throw new Error("No hay nadie disponible en esta llamada.");

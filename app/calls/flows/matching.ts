@@ -5,11 +5,12 @@ import { features } from "../../shell/features";
 import { errorMessage } from "../../shell/request";
 import { postPresence } from "../../shell/api";
 import { openChat } from "../../people/api";
+import { conversationPartner } from "../../people/conversation";
 import { state } from "../../shell/state";
 import { showToast } from "../../shell/helpers";
 import type { UserSummary } from "../../people/types";
 import { ensureMedia, requestMediaAccess, stopLocalMedia } from "../../media/capture";
-import { connectWithUser, endVideoRoom, startPrivateCall, startRoomPoll } from "./call-rooms";
+import { connectWithUser, endVideoRoom, holdCallRoom, startPrivateCall } from "./call-rooms";
 import { joinVideoQueue, leaveVideoQueueOnServer, postRoomAction, type QueueFilters } from "../api";
 import { isStaleStart, startVideoPeer } from "./call-media";
 import { callScreen } from "./screen-port";
@@ -132,9 +133,7 @@ async function searchQueue(isCurrent: () => boolean): Promise<void> {
     }
     const partner = partnerOf(match);
     if (typeof match.roomId !== "string" || !match.roomId) throw new Error("El servidor no devolvió la sala de la llamada.");
-    state.videoRoomId = match.roomId;
-    state.videoRole = typeof match.role === "string" ? match.role : "";
-    startRoomPoll();
+    holdCallRoom(match.roomId, typeof match.role === "string" ? match.role : "");
     state.activeChatId = partner.id;
     state.activeChatUser = partner;
     state.lastRouletteMessageId = 0;
@@ -294,9 +293,10 @@ export function backFromDesktopRoulette(): void {
   void (state.videoRoomId ? stopVideoRoulette() : cancelVideoSearch());
 }
 
+/** Calls the person of the open conversation: every call overwrites `activeChatUser` with its own partner. */
 export function callFromPrivateChat(): void {
-  const user = state.activeChatUser;
-  if (!user || Number(user.id) !== Number(state.activeChatId)) {
+  const user = conversationPartner();
+  if (!user || !Number.isSafeInteger(Number(user.id)) || Number(user.id) <= 0) {
     showToast("Abre primero el chat de la persona a la que quieres llamar.", "ph-warning-circle");
     return;
   }

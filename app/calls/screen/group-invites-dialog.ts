@@ -5,7 +5,8 @@ import { state } from "../../shell/state";
 import { showToast } from "../../shell/helpers";
 import { byId } from "../../shell/dom";
 import { copyInviteLink } from "./group-invites-copy";
-import { callInviteLink, inviteExpiryText, readInviteTokens } from "./group-invites-links";
+import { setVideoCallControlsHidden } from "./call-toolbar";
+import { callInviteLink, inviteExpiryLine, readInviteTokens } from "./group-invites-links";
 
 const DIALOG_ID = "quirela-group-invite-modal";
 const CREATE_TEXT = "Generar enlace";
@@ -15,7 +16,7 @@ export function fillGroupInviteDialog(): void {
   const dialog = byId(DIALOG_ID);
   if (!dialog || dialog.childElementCount > 0) return;
   dialog.innerHTML = `
-    <div class="group-invite-card" role="dialog" aria-modal="true" aria-labelledby="group-invite-title">
+    <div class="group-invite-card" role="dialog" aria-modal="true" aria-labelledby="group-invite-title" tabindex="-1">
       <div class="group-invite-head">
         <span class="group-invite-badge" aria-hidden="true"><i class="ph-bold ph-users-three"></i></span>
         <div class="group-invite-heading">
@@ -71,7 +72,11 @@ export function closeCallInvites(): void {
   clearResults();
   const back = state.callInviteReturnFocus;
   state.callInviteReturnFocus = null;
-  if (back?.isConnected) back.focus();
+  if (!back?.isConnected) return;
+  // The toolbar hid itself while the dialog held the focus; an inert button cannot take it back.
+  const toolbar = byId("desktop-call-toolbar");
+  if (toolbar?.inert && toolbar.contains(back)) setVideoCallControlsHidden(false);
+  back.focus();
 }
 
 function focusableParts(dialog: HTMLElement): HTMLElement[] {
@@ -132,6 +137,10 @@ export async function generateCallInviteLinks(): Promise<void> {
   if (!select || !button || !results || !roomId) return;
   const count = Number(select.value);
   if (count !== 1 && count !== 2) return;
+  // A disabled button loses the focus to the page, and with it Escape and the Tab trap.
+  const card = byId(DIALOG_ID)?.querySelector<HTMLElement>(".group-invite-card") ?? null;
+  const hadFocus = document.activeElement === button;
+  if (hadFocus) card?.focus();
   button.disabled = true;
   button.textContent = "Generando…";
   setLine("group-invite-error", "");
@@ -143,7 +152,7 @@ export async function generateCallInviteLinks(): Promise<void> {
     const tokens = readInviteTokens(reply, count);
     const note = document.createElement("p");
     note.className = "group-invite-note";
-    note.textContent = `Cada enlace se usa una sola vez y caduca a las ${inviteExpiryText(reply.expiresAt)}.`;
+    note.textContent = inviteExpiryLine(reply.expiresAt);
     results.replaceChildren(...tokens.map((token, i) => linkRow(callInviteLink(token), i + 1)), note);
     results.classList.remove("hidden");
   } catch (error) {
@@ -151,5 +160,6 @@ export async function generateCallInviteLinks(): Promise<void> {
   } finally {
     button.disabled = false;
     button.textContent = CREATE_TEXT;
+    if (hadFocus && document.activeElement === card) button.focus();
   }
 }

@@ -12,20 +12,24 @@ export function readInviteTokens(reply: unknown, count: number): string[] {
   return tokens as string[];
 }
 
-/** "21:07" for a reply with its expiry in Unix seconds, "en 10 minutos" without one. */
-export function inviteExpiryText(expiresAt: unknown): string {
-  if (typeof expiresAt !== "number" || !Number.isFinite(expiresAt)) return "en 10 minutos";
-  return new Date(expiresAt * 1000).toLocaleTimeString("es-ES", { hour: "2-digit", minute: "2-digit" });
+/** The line under the links: "caduca a las 21:07" with the reply's expiry (Unix seconds), "caduca en 10 minutos" without one. */
+export function inviteExpiryLine(expiresAt: unknown): string {
+  const when =
+    typeof expiresAt === "number" && Number.isFinite(expiresAt)
+      ? `a las ${new Date(expiresAt * 1000).toLocaleTimeString("es-ES", { hour: "2-digit", minute: "2-digit" })}`
+      : "en 10 minutos";
+  return `Cada enlace se usa una sola vez y caduca ${when}.`;
 }
 
 /**
- * This page's path on the public web host, over https, without the query. Inside the native
- * shell the page's own address is local, so the host always comes from the configuration.
+ * This page's path at the public web address (https in production; the origin that served the
+ * page when none is configured), without the query. "/inicio", the address a sign-in gives the
+ * app, serves the public landing, which would lose the invitation: such a link opens "/".
  */
 export function callInviteLink(token: string, page: { href: string } = location): string {
-  // Built afresh: a shell page's own scheme may not be one that can be switched to https.
-  const link = new URL(`https://${new URL(publicOrigin()).host}`);
-  link.pathname = new URL(page.href).pathname;
+  const link = new URL(`${publicOrigin()}/`);
+  const path = new URL(page.href).pathname;
+  link.pathname = /^\/inicio\/?$/.test(path) ? "/" : path;
   link.hash = `invite=${token}`;
   return link.href;
 }

@@ -27,9 +27,10 @@ export function drawFriendButton(look: keyof typeof FRIEND_BUTTON): void {
   button.replaceChildren(icon, label);
 }
 
-/** The button as a call starts: friends already, or not yet. */
+/** The button as a call starts: a friend, a request still waiting for an answer, or neither. */
 export function drawFriendButtonFor(userId: number): void {
-  drawFriendButton(state.follows.some((person) => Number(person.id) === userId) ? "added" : "add");
+  const entry = followEntry(userId);
+  drawFriendButton(!entry ? "add" : entry.friend === true ? "added" : "asked");
 }
 
 export async function addCurrentRemoteToChats(): Promise<void> {

@@ -71,6 +71,8 @@ afterEach(() => {
 
 describe("starting a call's media", () => {
   it("opens the relay with both subprotocols and runs once the peer is ready", async () => {
+    // Waves the room poll has already played before the media start stay played.
+    state.reactionCursor = 4;
     const started = startVideoPeer(endCall);
     await vi.advanceTimersByTimeAsync(0);
     const socket = FakeSocket.last;
@@ -85,6 +87,7 @@ describe("starting a call's media", () => {
     expect((globalThis as unknown as { micMuted: boolean }).micMuted).toBe(false);
     expect(state.videoTransport?.backpressureTimer).not.toBeNull();
     expect(document.getElementById("call-invite-button")!.classList.contains("hidden")).toBe(false);
+    expect(state.reactionCursor).toBe(4);
     await vi.advanceTimersByTimeAsync(5000);
     expect(socket.sent.map((m) => JSON.parse(m).id)).toEqual([1, 2]);
   });

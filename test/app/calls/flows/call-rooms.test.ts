@@ -25,7 +25,10 @@ fakeRequest.request.mockImplementation((path: string, options: { method?: string
     return answer(path);
   });
 
-const { endVideoRoom, pollVideoRoom } = await import("../../../../app/calls/flows/call-rooms");
+const { endVideoRoom, holdCallRoom, pollVideoRoom } = await import("../../../../app/calls/flows/call-rooms");
+const { handCallScreen } = await import("../../../../app/calls/flows/screen-port");
+const screen = { playReceivedHand: vi.fn(), silenceIncomingCall: vi.fn(), closeIncomingCallDialog: vi.fn() };
+handCallScreen(screen);
 const { provide } = await import("../../../../app/shell/features");
 provide({ scheduleRouletteReconnect });
 const { state } = await import("../../../../app/shell/state");
@@ -40,6 +43,7 @@ beforeEach(() => {
   toasts.length = 0;
   scheduleRouletteReconnect.mockClear();
   startVideoPeer.mockClear();
+  Object.values(screen).forEach((fn) => fn.mockClear());
   (window as unknown as { showToast: (m: string) => void }).showToast = (message: string) => toasts.push(message);
   document.body.innerHTML = `<div id="roulette-video-stage"></div><div id="desktop-call-toolbar"></div><video id="remote-webcam-video"></video>`;
 });
@@ -96,6 +100,42 @@ describe("the room poll", () => {
     late({ status: "ended" });
     await polling;
     expect(state.videoRoomId).toBe("otra-sala");
+  });
+});
+
+describe("received waves", () => {
+  it("play once each: one poll at a time, and nothing at or below the cursor plays again", async () => {
+    holdRoom({});
+    let release!: (value: unknown) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    const slow = pollVideoRoom();
+    // The next ticks come while the first answer is still on its way.
+    await pollVideoRoom();
+    await pollVideoRoom();
+    expect(sent).toEqual(["GET /video/rooms/sala/state?afterReaction=0"]);
+    release({ status: "active", participants: [], reactions: [{ id: 3, kind: "hand" }] });
+    await slow;
+    expect(screen.playReceivedHand).toHaveBeenCalledTimes(1);
+
+    // An answer that repeats what the cursor has passed, e.g. asked with an older cursor.
+    answer = async () => ({ status: "active", participants: [], reactions: [{ id: 2, kind: "hand" }, { id: 3, kind: "hand" }, { id: 5, kind: "hand" }] });
+    await pollVideoRoom();
+    expect(screen.playReceivedHand).toHaveBeenCalledTimes(2);
+    expect(state.reactionCursor).toBe(5);
+  });
+});
+
+describe("holding a call room", () => {
+  it("turns down a call still ringing in its dialog", async () => {
+    Object.assign(state, { videoRoomId: null, pendingIncomingCallId: "llamada-de-carmen" });
+    answer = async () => ({});
+    holdCallRoom("aleatoria", "initiator");
+    expect(state).toMatchObject({ videoRoomId: "aleatoria", videoRole: "initiator", reactionCursor: 0, pendingIncomingCallId: null });
+    expect(screen.silenceIncomingCall).toHaveBeenCalled();
+    expect(screen.closeIncomingCallDialog).toHaveBeenCalled();
+    expect(sent).toEqual(["POST /video/rooms/llamada-de-carmen/decline"]);
+    expect(state.incomingRooms.has("llamada-de-carmen")).toBe(true);
+    await endVideoRoom(false);
   });
 });
 

@@ -11,11 +11,18 @@ const endVideoRoom = vi.fn(async (notify = true) => {
 vi.mock("../../../../app/calls/flows/call-rooms", () => ({
   connectWithUser: vi.fn(async (user: { id: number }) => log(`connect ${user.id}`)),
   endVideoRoom,
-  startRoomPoll: vi.fn(() => log("room poll")),
+  holdCallRoom: vi.fn((roomId: string, role: string) => {
+    Object.assign(state, { videoRoomId: roomId, videoRole: role });
+    log("room poll");
+  }),
 }));
 vi.mock("../../../../app/calls/flows/matching", () => ({
-  abandonSearch: vi.fn(() => log("abandon search")),
+  abandonSearch: vi.fn(() => {
+    state.rouletteStarting = false;
+    log("abandon search");
+  }),
   leaveVideoQueue: vi.fn(async () => log("DELETE /video/queue")),
+  startVideoRoulette: vi.fn(async () => log("search again")),
 }));
 const startVideoPeer = vi.fn(async () => log("start peer"));
 vi.mock("../../../../app/calls/flows/call-media", () => ({ startVideoPeer, isStaleStart: () => false }));
@@ -107,6 +114,8 @@ describe("the poll", () => {
     await pollIncomingCalls();
     expect(state.pendingIncomingCallId).toBe("segunda");
     expect(document.getElementById("incoming-caller")!.textContent).toBe("Diego, 40 quiere conectar contigo.");
+    // The replaced call is turned down, so it stops ringing for its caller.
+    expect(sent).toContain("POST /video/rooms/primera/decline");
     press("incoming-decline");
     expect(sent).toContain("POST /video/rooms/segunda/decline");
 
@@ -193,22 +202,31 @@ describe("accepting", () => {
     expect(state.videoRoomId).toBe("sala");
   });
 
-  it("keeps the dialog and its buttons when the server refuses, and shows why", async () => {
+  it.each([
+    ["during a search, which comes back", true, "search again", []],
+    ["from the call screen, which goes home", false, undefined, ["inicio"]],
+  ])("refused by the server %s: the dialog and the search overlay go, and the caller hears no", async (_label, searching, again, screens) => {
     answer = listed({ id: "sala", user: carmen });
     await pollIncomingCalls();
+    Object.assign(state, { rouletteStarting: searching });
+    window.currentScreen = "roulette";
+    (window.navigateTo as ReturnType<typeof vi.fn>).mockClear();
     answer = async (path) => {
       if (path.endsWith("/accept")) throw new Error("Esta llamada ya no se puede aceptar.");
       return { calls: [] };
     };
+    sent.length = 0;
     press("incoming-accept");
-    await vi.waitFor(() => expect(toasts).toEqual(["Esta llamada ya no se puede aceptar."]));
+    await vi.waitFor(() => expect(endVideoRoom).toHaveBeenCalledWith(true));
     await vi.waitFor(() => expect((document.getElementById("incoming-accept") as HTMLButtonElement).disabled).toBe(false));
-    expect(endVideoRoom).toHaveBeenCalledWith(true);
+    expect(toasts).toEqual(["Esta llamada ya no se puede aceptar."]);
+    expect(dialog().classList.contains("hidden")).toBe(true);
+    expect(document.getElementById("roulette-spinning-overlay")!.classList.contains("hidden")).toBe(true);
+    expect(sent).toContain("POST /video/rooms/sala/decline");
     expect(startVideoPeer).not.toHaveBeenCalled();
     expect(state.videoRoomId).toBeNull();
-    // The poll no longer owns this dialog, even though the call is not listed any more.
-    await pollIncomingCalls();
-    expect(dialog().classList.contains("hidden")).toBe(false);
+    expect(sent.includes("search again")).toBe(again !== undefined);
+    expect((window.navigateTo as ReturnType<typeof vi.fn>).mock.calls.map(([screen]) => screen)).toEqual(screens);
   });
 
   it("offers no other call while an acceptance is under way", async () => {

@@ -10,7 +10,10 @@ vi.mock("../../../../app/calls/flows/call-rooms", () => ({
     log(`end room ${notify} as ${state.videoRole}`);
     state.videoRoomId = null;
   }),
-  startRoomPoll: vi.fn(() => log("room poll")),
+  holdCallRoom: vi.fn((roomId: string, role: string) => {
+    Object.assign(state, { videoRoomId: roomId, videoRole: role });
+    log("room poll");
+  }),
 }));
 vi.mock("../../../../app/calls/flows/matching", () => ({
   abandonSearch: vi.fn(() => log("abandon search")),

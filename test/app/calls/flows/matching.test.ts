@@ -24,7 +24,8 @@ fakeRequest.request.mockImplementation((path: string, options: { method?: string
     return answer(path, body);
   });
 
-const { cancelVideoSearch, nextRouletteMatch, scheduleRouletteReconnect, startVideoRoulette, stopVideoRoulette } = await import("../../../../app/calls/flows/matching");
+const { callFromPrivateChat, cancelVideoSearch, nextRouletteMatch, scheduleRouletteReconnect, startVideoRoulette, stopVideoRoulette } = await import("../../../../app/calls/flows/matching");
+const { setConversationPartner } = await import("../../../../app/people/conversation");
 const { state } = await import("../../../../app/shell/state");
 
 const toasts: string[] = [];
@@ -209,5 +210,27 @@ describe("the automatic new search", () => {
     expect(state.rouletteReconnectWanted).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe("Llamar in a private chat", () => {
+  it("calls the person of the open conversation, not the partner a call left behind", async () => {
+    setConversationPartner({ id: 4, name: "Bea" });
+    // A random call that ended keeps its partner here.
+    Object.assign(state, { activeChatId: 9, activeChatUser: { id: 9, name: "Ciro" } });
+    answer = async (path) => (path.startsWith("/video/invite/") ? { roomId: "privada" } : { messages: [] });
+    callFromPrivateChat();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paths("POST", "/video/invite/").map((r) => r.path)).toEqual(["/video/invite/4"]);
+    expect(document.getElementById("roulette-filter-hint")!.textContent).toBe("Esperando respuesta de Bea…");
+    await stopVideoRoulette();
+  });
+
+  it("without an open conversation asks for one first", () => {
+    setConversationPartner(null);
+    Object.assign(state, { activeChatId: 9, activeChatUser: { id: 9, name: "Ciro" } });
+    callFromPrivateChat();
+    expect(toasts).toEqual(["Abre primero el chat de la persona a la que quieres llamar."]);
+    expect(sent).toEqual([]);
   });
 });

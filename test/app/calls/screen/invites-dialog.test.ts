@@ -100,10 +100,10 @@ describe("generating links", () => {
     release({ tokens: [token("a"), token("b")] });
     await running;
     expect(sent).toEqual([{ path: "/video/rooms/sala%2F1/invites", body: JSON.stringify({ count: 2 }) }]);
-    expect(links()).toEqual([`${location.origin.replace("http:", "https:")}/#invite=${token("a")}`, expect.stringContaining(token("b"))]);
+    expect(links()).toEqual([`${location.origin}/#invite=${token("a")}`, expect.stringContaining(token("b"))]);
     expect(dialog().querySelector('[aria-label="Copiar enlace 2"]')?.textContent).toBe("Copiar");
     expect(dialog().querySelector('[aria-label="Enlace de invitación 1"]')).not.toBeNull();
-    expect(byId("group-invite-results").textContent).toContain("Cada enlace se usa una sola vez y caduca a las en 10 minutos.");
+    expect(byId("group-invite-results").textContent).toContain("Cada enlace se usa una sola vez y caduca en 10 minutos.");
     expect(byId("group-invite-results").classList.contains("hidden")).toBe(false);
     expect([create().disabled, create().textContent]).toEqual([false, "Generar enlace"]);
   });

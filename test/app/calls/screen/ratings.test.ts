@@ -23,7 +23,7 @@ const { loadRemoteReputation, openCurrentUserRating, rateCurrentUser } = await i
 const { fillRatingDialog } = await import("../../../../app/calls/screen/ratings-dialog");
 const { reputationLine } = await import("../../../../app/calls/screen/ratings-format");
 const { playReceivedHand, sendCurrentUserHand } = await import("../../../../app/calls/screen/hand-wave");
-const { addCurrentRemoteToChats } = await import("../../../../app/calls/screen/ratings-friendship");
+const { addCurrentRemoteToChats, drawFriendButtonFor } = await import("../../../../app/calls/screen/ratings-friendship");
 
 const toasts: string[] = [];
 const chimes: string[] = [];
@@ -184,6 +184,16 @@ describe("hand waves", () => {
 });
 
 describe("asking the partner for friendship", () => {
+  it.each([
+    ["a friend", [{ id: 7, friend: true }], "Amigo añadido"],
+    ["a request still unanswered", [{ id: 7, friend: false, requestSent: true }], "Solicitud enviada"],
+    ["someone not in the friends data", [{ id: 8, friend: true }], "Añadir amigo"],
+  ])("at call start the button shows %s", (_label, follows, text) => {
+    state.follows = follows as never;
+    drawFriendButtonFor(7);
+    expect(byId("roulette-add-friend").textContent).toBe(text);
+  });
+
   it.each([
     ["a pending request sends none", [{ id: 7, friend: false }], [], "Solicitud enviada", "Solicitud de amistad enviada"],
     ["someone new gets one and may already be a friend", [], ["PUT /follows/7"], "Amigo", "Ya sois amigos"],
