@@ -5,6 +5,7 @@ import type { Router } from "../http";
 import { HttpError, text } from "../http";
 import { hashPassword, openSession } from "../auth";
 import { area, findUserByEmail, newUser, randomToken, type Store } from "../store";
+import { refuseBlockedNetwork } from "./admin-network";
 
 interface GoogleAccount {
   key: string;
@@ -117,7 +118,9 @@ export function registerGoogle(router: Router): void {
     redirect(res, backToApp(choice.returnTo, withState(`google_ticket=${ticket}`)));
   });
 
-  router.add("POST", "/api/auth/google/exchange", async ({ store, body }) => {
+  router.add("POST", "/api/auth/google/exchange", async (ctx) => {
+    const { store, body } = ctx;
+    refuseBlockedNetwork(ctx);
     const { tickets } = google(store);
     const key = text(body, "ticket");
     const ticket = tickets.get(key)!;
@@ -139,7 +142,9 @@ export function registerGoogle(router: Router): void {
     return { token: openSession(store, account) };
   });
 
-  router.add("POST", "/api/auth/google/complete", async ({ store, body }) => {
+  router.add("POST", "/api/auth/google/complete", async (ctx) => {
+    const { store, body } = ctx;
+    refuseBlockedNetwork(ctx);
     const { tickets } = google(store);
     const key = text(body, "ticket");
     const ticket = tickets.get(key)!;

@@ -104,6 +104,9 @@ describe("IP blocks", () => {
     expect(refused).toEqual({ status: 403, body: { error: "El acceso desde tu red está bloqueado. Si crees que es un error, contacta con Quirela." } });
     const register = await fetch(`${standIn.server.origin}/api/register`, { method: "POST", body: JSON.stringify({ email: "nueva@prueba.es", password: "clave-de-prueba", name: "Nueva" }) });
     expect(register.status).toBe(403);
+    // A Google ticket is refused at the exchange too, before it is looked at.
+    const google = await fetch(`${standIn.server.origin}/api/auth/google/exchange`, { method: "POST", body: JSON.stringify({ ticket: "cualquiera", state: "cualquiera" }) });
+    expect(google.status).toBe(403);
     // Sessions already open go on: the block is about signing in.
     expect((await admin("DELETE", `/admin/ip-blocks/${blocks[0].id}`)).status).toBe(200);
     expect((await signIn("admin@quirela.local", "clave-admin-1")).status).toBe(200);
