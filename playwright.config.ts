@@ -10,6 +10,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [["list"]] : [["list"]],
+  // The three-person journey runs last, on its own: nine fake cameras encoding at once beside the
+  // other call tests starve the machine, and then it measures the machine, not the app.
+  projects: [
+    { name: "journeys", testIgnore: /calls-journey\.e2e\.ts$/ },
+    { name: "three-person", testMatch: /calls-journey\.e2e\.ts$/, dependencies: ["journeys"] },
+  ],
   use: {
     locale: "es-ES",
     timezoneId: "Europe/Madrid",
