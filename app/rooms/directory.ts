@@ -8,6 +8,7 @@ import { renderCommunityBannerSlot } from "./banners";
 import { joinCommunityRoom, leaveCommunityRoom, setCommunityRoomDirectory } from "./joined-room";
 import { openCommunityRoomPassword, pendingCommunityRoomPasswordId } from "./password-dialog";
 import type { CommunityRoomSummary } from "./types";
+import { navigateTo } from "../shell/navigation";
 
 // Only the newest load may draw: an older search answering late never hides a newer one.
 let directoryLoad = 0;
@@ -73,8 +74,8 @@ export async function openCommunityRooms(mode: "list" | "create" = "list"): Prom
   }
   if (state.communityRoom) await leaveCommunityRoom();
   setCommunityRoomDirectory(chosen);
-  if (window.navigateTo) window.navigateTo("salas");
-  else void loadCommunityRooms();
+  // The page's navigation loads the directory itself; without it, load it here.
+  if (!navigateTo("salas")) void loadCommunityRooms();
 }
 
 export async function enterCommunityRoom(roomId: string, locked = false): Promise<void> {

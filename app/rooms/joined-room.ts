@@ -16,6 +16,7 @@ import { connectCommunityRoom, scheduleCommunityRoomReconnect } from "./room-soc
 import { renderCommunityRoomState, resetCommunityRoomView } from "./snapshot";
 import { moveCommunityRoomStageToViewport, restoreCommunityRoomStage } from "./stage";
 import type { CommunityRoomSession, CommunityRoomSnapshot } from "./types";
+import { navigateTo } from "../shell/navigation";
 
 export const COMMUNITY_ROOM_POLL_MS = 1800;
 
@@ -114,7 +115,7 @@ export async function joinCommunityRoom(roomId: string, password?: string): Prom
   applyCommunityRoomZoom();
   restoreCommunityRoomChatHeight();
   updateCommunityRoomFormatControls();
-  window.navigateTo?.("salas");
+  navigateTo("salas");
   renderCommunityRoomState(session, snapshot);
   session.pollTimer = window.setInterval(() => void pollCommunityRoom(session), COMMUNITY_ROOM_POLL_MS);
   connectCommunityRoom(session).catch((error) => {
@@ -143,7 +144,7 @@ export async function pollCommunityRoom(session: CommunityRoomSession | null): P
 function showDirectoryAfterLeave(): void {
   resetCommunityRoomView();
   setCommunityRoomDirectory("list");
-  window.navigateTo?.("salas");
+  navigateTo("salas");
 }
 
 export async function leaveCommunityRoom(alreadyRemoved = false): Promise<void> {

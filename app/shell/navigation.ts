@@ -2,8 +2,11 @@
 // it writes, read at each call. That script runs first on the page; a page without it (a
 // unit test's) simply skips them.
 
-export function navigateTo(screen: string): void {
-  window.navigateTo?.(screen);
+/** True when the page's navigation script was there to show the screen. */
+export function navigateTo(screen: string): boolean {
+  if (!window.navigateTo) return false;
+  window.navigateTo(screen);
+  return true;
 }
 
 export function switchMasSub(sub: string): void {
@@ -22,4 +25,9 @@ export function currentScreen(): string {
 /** The flag the navigation script reads before it opens the admin screen. */
 export function publishAdminFlag(isAdmin: boolean): void {
   window.quirelaIsAdmin = isAdmin;
+}
+
+/** The page's short rising tone for a sent or received hand wave. */
+export function playGoldChime(kind: string): void {
+  window.playGoldChime?.(kind);
 }

@@ -5,6 +5,7 @@ import { errorMessage } from "../shell/request";
 import { getLeaderboards } from "./api";
 import { formatNumber } from "./format";
 import type { Leaderboard, WeeklyRanking } from "./types";
+import { navigateTo } from "../shell/navigation";
 
 const MEDALS = ["🥇", "🥈", "🥉", "4.", "5."];
 const EMPTY_TEXTS: Record<string, string> = {
@@ -51,7 +52,7 @@ export function renderWeeklyRanking(rankings: WeeklyRanking): void {
 }
 
 export async function openWeeklyRanking(): Promise<void> {
-  window.navigateTo?.("clasificacion");
+  navigateTo("clasificacion");
   const grid = byId("vip-leaderboards");
   if (grid) grid.textContent = "Cargando ranking…";
   try {

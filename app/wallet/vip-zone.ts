@@ -6,9 +6,10 @@ import { getPayoutDetails, getWithdrawals } from "./api";
 import { renderPayoutDetails, renderWithdrawals, updatePayoutMethodUI } from "./payouts";
 import { loadPlayStoreProducts } from "./store-billing";
 import { refreshCreditBalance, renderCreditTransactions } from "./wallet-display";
+import { navigateTo } from "../shell/navigation";
 
 export async function openVipZone(): Promise<void> {
-  window.navigateTo?.("vip");
+  navigateTo("vip");
   const packs = byId("vip-credit-packs");
   if (packs) packs.textContent = "Preparando la tienda…";
   try {

@@ -12,6 +12,7 @@ import { declineOnServer, dismissOfferedCall } from "./offered-call";
 import { isStaleStart, startVideoPeer } from "./call-media";
 import { callScreen, type IncomingCall } from "./screen-port";
 import { show } from "../elements";
+import { navigateTo, currentScreen } from "../../shell/navigation";
 
 // The acceptance under way, if any; a sign-out or a newer acceptance makes it stale.
 let acceptRun = 0;
@@ -94,7 +95,7 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
     await openChat(call.user.id);
     if (state.videoRoomId !== call.id) return;
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
-    window.navigateTo?.("roulette");
+    navigateTo("roulette");
     show("roulette-spinning-overlay", false);
     show("roulette-cancel-search-button", false);
     await connectWithUser(call.user);
@@ -112,7 +113,7 @@ async function acceptIncomingCall(call: IncomingCall): Promise<void> {
     if (!isCurrent() || state.videoRoomId) return;
     // Nobody is left on a call screen that waits for nothing.
     if (wasSearching) void startVideoRoulette();
-    else if (window.currentScreen === "roulette") window.navigateTo?.("inicio");
+    else if (currentScreen() === "roulette") navigateTo("inicio");
   } finally {
     if (run === acceptRun) {
       accepting = false;

@@ -12,6 +12,7 @@ import { acceptCallInvite } from "../api";
 import { isStaleStart, startVideoPeer } from "./call-media";
 import { remoteParticipants, updateCallParticipants } from "./participants";
 import { show } from "../elements";
+import { navigateTo } from "../../shell/navigation";
 
 // The acceptance under way; a sign-out or a newer acceptance makes it stale.
 let acceptRun = 0;
@@ -48,7 +49,7 @@ export async function acceptCallInviteToken(token: string): Promise<void> {
     await openChat(partner.id);
     if (state.videoRoomId !== roomId) return;
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
-    window.navigateTo?.("roulette");
+    navigateTo("roulette");
     show("roulette-spinning-overlay", false);
     show("roulette-cancel-search-button", false);
     await connectWithUser(partner);

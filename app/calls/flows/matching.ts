@@ -16,6 +16,7 @@ import { isStaleStart, startVideoPeer } from "./call-media";
 import { callScreen } from "./screen-port";
 import { setText, show } from "../elements";
 import type { MatchResult } from "../types";
+import { navigateTo } from "../../shell/navigation";
 
 export const SEARCH_TITLES = [
   "BUSCANDO MOZ@ CON ARTE…",
@@ -167,7 +168,7 @@ export async function startVideoRoulette(specificUserId?: UserSummary | number |
   callScreen.updateSpeakerButton();
   for (const id of ["roulette-social-actions", "roulette-chat-form", "roulette-chat-feed", "call-hangup-button"]) show(id, false);
   byId("roulette-chat-feed")?.replaceChildren();
-  window.navigateTo?.("roulette");
+  navigateTo("roulette");
   show("roulette-cancel-search-button", !privateCall && document.body.classList.contains("phone-mode"));
   show("roulette-spinning-overlay", true);
   setText("remote-name-age", "Mezclando el compás…");
@@ -272,7 +273,7 @@ export async function cancelVideoSearch(): Promise<void> {
   if (state.videoRoomId) await endVideoRoom(true);
   else stopLocalMedia();
   show("roulette-spinning-overlay", false);
-  window.navigateTo?.("inicio");
+  navigateTo("inicio");
   showToast("Búsqueda cancelada", "ph-stop-circle");
 }
 
@@ -285,7 +286,7 @@ export async function stopVideoRoulette(): Promise<void> {
   }
   await endVideoRoom(true);
   show("roulette-spinning-overlay", false);
-  window.navigateTo?.("inicio");
+  navigateTo("inicio");
   showToast("Sala finalizada", "ph-stop-circle");
 }
 

@@ -6,6 +6,7 @@ import { postHand, postRoomReaction } from "../api";
 import { state } from "../../shell/state";
 import { byId } from "../../shell/dom";
 import { renderRemoteReputation } from "./ratings";
+import { playGoldChime } from "../../shell/navigation";
 
 // The float's animation takes 1.55 s; this bounds it when no animation end comes.
 export const HAND_FLOAT_MAX_MS = 1900;
@@ -34,7 +35,7 @@ export function floatHand(stage: HTMLElement, left: number, top: number): () => 
 }
 
 function chime(): void {
-  window.playGoldChime?.("hand");
+  playGoldChime("hand");
 }
 
 export async function sendCurrentUserHand(): Promise<void> {

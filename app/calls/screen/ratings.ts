@@ -11,6 +11,7 @@ import { byId } from "../../shell/dom";
 import { clearRouletteReconnect } from "../flows/matching";
 import { hideRatingDialog, isRatingDialogOpen, markChosenRating, setRatingSummary, showRatingDialog } from "./ratings-dialog";
 import { isRatingKey, ratingLabels, ratingSummary, reputationLine, type RatingKey, type Reputation } from "./ratings-format";
+import { navigateTo } from "../../shell/navigation";
 
 const isPartner = (userId: number) => state.activeChatId !== null && Number(state.activeChatId) === userId;
 
@@ -72,7 +73,7 @@ async function leaveBlockedPartner(userId: number): Promise<void> {
   clearPrivateChatView();
   const reloads = [features.loadUsers?.(), features.loadChats?.()];
   void Promise.all(reloads).catch((error) => console.warn(errorMessage(error)));
-  if (inCall) window.navigateTo?.("explorar");
+  if (inCall) navigateTo("explorar");
   showToast("Bloqueado como tóxico. No volverá a salirte en Tiravolo ni en tus chats; puedes desbloquearlo en Explorar.", "ph-prohibit");
 }
 
