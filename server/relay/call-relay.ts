@@ -3,11 +3,10 @@ import type { WebSocket } from "ws";
 import { callsArea, redeemStreamTicket } from "../api/calls";
 import { guarded, type SocketRoutes } from "../sockets";
 import { forward, release } from "./flow";
-import { asBuffer, parseMessage, send, watchHeartbeat } from "./relay-socket";
+import { admitByTicket, asBuffer, parseMessage, send, watchHeartbeat } from "./relay-socket";
 import { keepForReplay, newRecording, type SenderRecording } from "./replay";
 import type { Store } from "../store";
 
-const TICKET_PREFIX = "zq-ticket.";
 const DRAFT_LIMIT = 2000;
 
 interface RelayRoom {
@@ -94,14 +93,9 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
   }
 
   sockets.add("/api/video/rooms/:roomId/stream", (ws, params, _req, protocols) => {
-    const offered = protocols.find((p) => p.startsWith(TICKET_PREFIX));
     const roomId = params.roomId;
-    const userId = offered ? redeemStreamTicket(store, offered.slice(TICKET_PREFIX.length), roomId) : undefined;
-    if (userId === undefined) {
-      send(ws, { type: "error", message: "El permiso de vídeo no es válido o ha caducado." });
-      ws.close(4401, "ticket");
-      return;
-    }
+    const userId = admitByTicket(ws, protocols, (ticket) => redeemStreamTicket(store, ticket, roomId));
+    if (userId === undefined) return;
     let room = rooms.get(roomId);
     if (!room) {
       room = { sockets: new Map(), recordings: new Map() };

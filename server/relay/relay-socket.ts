@@ -1,4 +1,4 @@
-// What both media relays do with each socket: JSON out, frames in as one buffer, and the
+// What both media relays do with each socket: the ticket at the door, JSON out, frames in as one buffer, and the
 // ping that finds a socket whose other end went silent.
 import type { RawData, WebSocket } from "ws";
 
@@ -35,4 +35,17 @@ export function parseMessage(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+const TICKET_PREFIX = "zq-ticket.";
+
+/** The person whose ticket the socket offered, redeemed once; a socket without a good one is told and closed. */
+export function admitByTicket(ws: WebSocket, protocols: string[], redeem: (ticket: string) => number | undefined): number | undefined {
+  const offered = protocols.find((p) => p.startsWith(TICKET_PREFIX));
+  const userId = offered ? redeem(offered.slice(TICKET_PREFIX.length)) : undefined;
+  if (userId === undefined) {
+    send(ws, { type: "error", message: "El permiso de vídeo no es válido o ha caducado." });
+    ws.close(4401, "ticket");
+  }
+  return userId;
 }

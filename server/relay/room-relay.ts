@@ -4,11 +4,10 @@ import type { WebSocket } from "ws";
 import { redeemRoomStreamTicket, roomsArea, roomSpeaker } from "../api/rooms";
 import { guarded, type SocketRoutes } from "../sockets";
 import { forward, release } from "./flow";
-import { asBuffer, parseMessage, send, watchHeartbeat } from "./relay-socket";
+import { admitByTicket, asBuffer, parseMessage, send, watchHeartbeat } from "./relay-socket";
 import { keepForReplay, newRecording, type SenderRecording } from "./replay";
 import type { Store } from "../store";
 
-const TICKET_PREFIX = "zq-ticket.";
 const MAGIC = Buffer.from("ZQ1", "latin1");
 const KINDS = { 1: "audio", 2: "video" } as const;
 type MediaKind = (typeof KINDS)[keyof typeof KINDS];
@@ -162,14 +161,9 @@ export function registerRoomRelay(sockets: SocketRoutes, store: Store): void {
   }
 
   sockets.add("/api/community-rooms/:roomId/stream", (ws, params, _req, protocols) => {
-    const offered = protocols.find((p) => p.startsWith(TICKET_PREFIX));
     const roomId = params.roomId;
-    const userId = offered ? redeemRoomStreamTicket(store, offered.slice(TICKET_PREFIX.length), roomId) : undefined;
-    if (userId === undefined) {
-      send(ws, { type: "error", message: "El permiso de vídeo no es válido o ha caducado." });
-      ws.close(4401, "ticket");
-      return;
-    }
+    const userId = admitByTicket(ws, protocols, (ticket) => redeemRoomStreamTicket(store, ticket, roomId));
+    if (userId === undefined) return;
     let room = rooms.get(roomId);
     if (!room) {
       room = { sockets: new Map(), recordings: new Map() };
