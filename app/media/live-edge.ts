@@ -2,6 +2,8 @@
 // chunk lands, what was still left to play decides the speed; a few percent faster (pitch kept)
 // while too much was left, normal speed once little is, and the same speed in between. Each
 // stall of a pipeline widens the margin it keeps, so a jittery link trades delay for smoothness.
+// A position waiting at the end of one buffered range with a later one ahead moves on to it:
+// the element never crosses a gap by itself (a sender's dropped frames leave such gaps).
 
 /** Left to play at or below which playback is back to normal speed (seconds), before any stall. */
 export const CATCH_UP_UNTIL_S = 0.08;
@@ -10,6 +12,9 @@ const CATCH_UP_BAND_S = 0.07;
 const STALL_MARGIN_STEP_S = 0.04;
 const MAX_MARGIN_S = 0.64;
 export const CATCH_UP_RATE = 1.05;
+
+/** How close to a range's end a waiting position counts as stuck at it. */
+const GAP_REACH_S = 0.1;
 
 const margins = new WeakMap<SourceBuffer, number>();
 
@@ -34,4 +39,12 @@ export function followLiveEdge(video: HTMLVideoElement, buffer: SourceBuffer): v
 export function noteLiveStall(video: HTMLVideoElement, buffer: SourceBuffer): void {
   if (video.paused || video.seeking || video.currentTime === 0 || !buffer.buffered.length) return;
   margins.set(buffer, Math.min(MAX_MARGIN_S, (margins.get(buffer) ?? CATCH_UP_UNTIL_S) + STALL_MARGIN_STEP_S));
+}
+
+/** The start of the range after the gap a waiting `position` is stuck at, else null. */
+export function gapSkipTarget(ranges: TimeRanges, position: number): number | null {
+  for (let i = 0; i + 1 < ranges.length; i++) {
+    if (position >= ranges.end(i) - GAP_REACH_S && position < ranges.start(i + 1)) return ranges.start(i + 1);
+  }
+  return null;
 }

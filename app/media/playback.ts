@@ -1,6 +1,6 @@
 // Playback of each remote sender's recording: one appendable source per sender, kept small
 // and close to the live edge. Its failures go to the transport's owner.
-import { followLiveEdge, noteLiveStall } from "./live-edge";
+import { followLiveEdge, gapSkipTarget, noteLiveStall } from "./live-edge";
 import { isCurrent } from "./stream-socket";
 import type { MediaTransport, RemoteStream, RemoteStreamKey } from "./types";
 
@@ -23,6 +23,8 @@ const TRIM_AFTER_S = 20;
 const KEEP_PLAYED_S = 10;
 const MAX_LIVE_LAG_S = 2.5;
 const LIVE_EDGE_MARGIN_S = 0.5;
+/** The element's ready state from which it has data beyond its position. */
+const HAVE_FUTURE_DATA = 3;
 
 /** The type to record: the first candidate this device can both record and play back. */
 export function supportedMediaMimeType(hasVideo: boolean, hasAudio = true): string {
@@ -149,7 +151,8 @@ export function recoverRemotePlayback(transport: MediaTransport, stream: RemoteS
   if (transport.closed || !video || !buffer || buffer.updating || !buffer.buffered.length) return;
   const last = buffer.buffered.length - 1;
   const edge = buffer.buffered.end(last);
-  const target = liveEdgeSeekTarget(buffer.buffered.start(last), edge, video.currentTime);
+  const waiting = video.readyState < HAVE_FUTURE_DATA;
+  const target = liveEdgeSeekTarget(buffer.buffered.start(last), edge, video.currentTime) ?? (waiting ? gapSkipTarget(buffer.buffered, video.currentTime) : null);
   if (target !== null) {
     try {
       video.currentTime = target;

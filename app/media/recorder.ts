@@ -38,9 +38,18 @@ export interface ChunkRecorderOptions {
   failed(message: string): void;
 }
 
+/**
+ * A key frame at least this often. A receiver that meets a gap in the picture (a sender's encoder
+ * dropping frames under load) drops every frame up to the next key frame, so without this one the
+ * picture could freeze for as long as the encoder goes without one (many seconds).
+ */
+export const KEY_FRAME_INTERVAL_MS = 1000;
+
 /** A recorder on `stream`, wired but not started. */
 export function createChunkRecorder(stream: MediaStream, options: ChunkRecorderOptions): MediaRecorder {
-  const settings: MediaRecorderOptions = { mimeType: options.mimeType };
+  // The key frame setting is newer than the DOM typings.
+  const settings: MediaRecorderOptions & { videoKeyFrameIntervalDuration?: number } = { mimeType: options.mimeType };
+  if (options.mimeType.startsWith("video/")) settings.videoKeyFrameIntervalDuration = KEY_FRAME_INTERVAL_MS;
   if (options.audioBitsPerSecond !== undefined) settings.audioBitsPerSecond = options.audioBitsPerSecond;
   if (options.videoBitsPerSecond !== undefined) settings.videoBitsPerSecond = options.videoBitsPerSecond;
   const recorder = new MediaRecorder(stream, settings);

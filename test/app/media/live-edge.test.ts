@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { catchUpRate, followLiveEdge, noteLiveStall } from "../../../app/media/live-edge";
+import { catchUpRate, followLiveEdge, gapSkipTarget, noteLiveStall } from "../../../app/media/live-edge";
 
 function fixture(currentTime: number, edge: number) {
   const video = { paused: false, seeking: false, currentTime, playbackRate: 1, preservesPitch: false } as HTMLVideoElement;
@@ -61,5 +61,20 @@ describe("the speed below the 2.5 s jump", () => {
     Object.assign(video, { currentTime: 10 - 0.72 });
     followLiveEdge(video, buffer);
     expect(video.playbackRate).toBe(1.05);
+  });
+});
+
+describe("a position waiting at a gap", () => {
+  const ranges = (list: [number, number][]) => ({ length: list.length, start: (i: number) => list[i][0], end: (i: number) => list[i][1] }) as TimeRanges;
+  it.each([
+    ["at the end of the first range", [[0, 0.2], [0.39, 2.3]], 0.2, 0.39],
+    ["just short of that end", [[0, 0.2], [0.39, 2.3]], 0.12, 0.39],
+    ["past that end, inside the gap", [[0, 0.31], [0.5, 2]], 0.45, 0.5],
+    ["at the second of two gaps", [[0, 1], [1.2, 2], [2.3, 3]], 2, 2.3],
+    ["well inside a range", [[0, 0.2], [0.39, 2.3]], 0.05, null],
+    ["at the end of the last range", [[0, 0.2], [0.39, 2.3]], 2.3, null],
+    ["with one range only", [[0, 2]], 2, null],
+  ] as [string, [number, number][], number, number | null][])("%s moves to %s", (_case, list, position, expected) => {
+    expect(gapSkipTarget(ranges(list), position)).toBe(expected);
   });
 });

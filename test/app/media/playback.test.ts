@@ -199,6 +199,22 @@ describe("a sender's pipeline", () => {
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(1);
   });
 
+  it("moves a waiting picture across a gap in its data, not one that still has data to play", () => {
+    const transport = call();
+    configureRemoteMedia(transport, { mimeType: "video/webm", hasVideo: true });
+    FakeMediaSource.instances[0].open();
+    const stream = transport.remoteStreams.get(7)!;
+    FakeMediaSource.instances[0].buffers[0].setRanges([[0, 0.3], [0.5, 2]]);
+    let readyState = 3;
+    Object.defineProperty(stream.video, "readyState", { configurable: true, get: () => readyState });
+    stream.video.currentTime = 0.28;
+    recoverRemotePlayback(transport, stream);
+    expect(stream.video.currentTime).toBe(0.28);
+    readyState = 2;
+    recoverRemotePlayback(transport, stream);
+    expect(stream.video.currentTime).toBe(0.5);
+  });
+
   it("closing the call keeps the primary's element in the remote box and removes the others", () => {
     const transport = call();
     state.callParticipants = [

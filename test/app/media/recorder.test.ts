@@ -46,7 +46,7 @@ describe("starting a recording", () => {
     const recorder = FakeRecorder.instances[0];
     expect(recorder.stream.getTracks().map((track) => track.kind)).toEqual(hasVideo ? [...kinds] : ["audio"]);
     expect(recorder.options).toEqual(
-      hasVideo ? { mimeType, audioBitsPerSecond: 48_000, videoBitsPerSecond: 1_000_000 } : { mimeType, audioBitsPerSecond: 48_000 },
+      hasVideo ? { mimeType, audioBitsPerSecond: 48_000, videoBitsPerSecond: 1_000_000, videoKeyFrameIntervalDuration: 1000 } : { mimeType, audioBitsPerSecond: 48_000 },
     );
     expect(recorder.timeslice).toBe(100);
   });
