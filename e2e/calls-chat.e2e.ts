@@ -1,18 +1,10 @@
 // Two people in a random call write to each other over the video: live typing drafts, sent
 // messages, the fading overlay, pinning it open, a refused message and a hostile one.
-import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { openSignedIn } from "./support/calls";
+import { openSignedIn, pressCallTool as press } from "./support/calls";
 
 const SHOTS = process.env.CALL_CHAT_SHOTS;
 
-/** A tap just above the toolbar brings it back if it hid, then the press. */
-async function press(page: Page, id: string): Promise<void> {
-  const toolbar = await page.locator("#desktop-call-toolbar").boundingBox();
-  const stage = await page.locator("#roulette-video-stage").boundingBox();
-  await page.mouse.click(stage!.x + stage!.width * 0.2, toolbar!.y - 30);
-  await page.locator(`#${id}`).click();
-}
 
 test("the in-call chat carries drafts and messages both ways", async ({ browser, server, signUp }) => {
   test.setTimeout(120_000);

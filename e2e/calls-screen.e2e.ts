@@ -4,7 +4,7 @@ import WebSocket from "ws";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { installFakeShell } from "./support/fake-shell";
-import { expectRemoteVideoPlaying, expectVoiceMeterMoves, openSignedIn } from "./support/calls";
+import { expectRemoteVideoPlaying, expectVoiceMeterMoves, openSignedIn, pressCallTool as press } from "./support/calls";
 import type { Account } from "./support/fixtures";
 
 const SHOTS = process.env.CALL_SCREEN_SHOTS;
@@ -13,13 +13,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Like a person: a tap just above the toolbar brings it back if it hid, then the press. */
-async function press(page: Page, id: string): Promise<void> {
-  const toolbar = await page.locator("#desktop-call-toolbar").boundingBox();
-  const stage = await page.locator("#roulette-video-stage").boundingBox();
-  await page.mouse.click(stage!.x + stage!.width * 0.2, toolbar!.y - 30);
-  await page.locator(`#${id}`).click();
-}
 
 async function drag(page: Page, id: string, dx: number, dy: number): Promise<void> {
   const box = (await page.locator(`#${id}`).boundingBox())!;
