@@ -18,6 +18,8 @@ const VIDEO_AUDIO_CANDIDATES = ["video/webm;codecs=vp8,opus", "video/webm;codecs
 const VIDEO_ONLY_CANDIDATES = ["video/webm;codecs=vp8", "video/webm"];
 
 const REMOTE_QUEUE_LIMIT_BYTES = 4 * 1024 * 1024;
+// Where a sender's new recording starts in a kept pipeline's queue; received chunks are never empty.
+const NEW_RECORDING = new Uint8Array(0);
 const TRIM_AFTER_S = 20;
 const KEEP_PLAYED_S = 10;
 const MAX_LIVE_LAG_S = 2.5;
@@ -72,11 +74,15 @@ function isCurrent(playback: RemotePlayback<AnyStream>): boolean {
   return !playback.closed && playback.owner.isCurrent();
 }
 
+/** Whether the stream's buffer is still one of its source's: a closed source drops its buffers. */
+export function isSourceBufferAttached(stream: AnyStream): boolean {
+  const buffer = stream.sourceBuffer;
+  return Boolean(buffer && stream.mediaSource && [...stream.mediaSource.sourceBuffers].includes(buffer));
+}
+
 /** Whether an append may go in: a continuous stream's source may have closed or dropped its buffer meanwhile. */
-function takesAppends(stream: AnyStream, buffer: SourceBuffer): boolean {
-  if (!stream.continuous) return true;
-  const source = stream.mediaSource;
-  return source?.readyState === "open" && [...source.sourceBuffers].includes(buffer);
+function takesAppends(stream: AnyStream): boolean {
+  return !stream.continuous || (stream.mediaSource?.readyState === "open" && isSourceBufferAttached(stream));
 }
 
 export interface RemoteStreamOptions {
@@ -152,7 +158,7 @@ function openSourceBuffer<S extends AnyStream>(playback: RemotePlayback<S>, stre
 }
 
 function afterBufferUpdate<S extends AnyStream>(playback: RemotePlayback<S>, stream: S, buffer: SourceBuffer): void {
-  if (playback.closed || stream.sourceBuffer !== buffer || !takesAppends(stream, buffer)) return;
+  if (playback.closed || stream.sourceBuffer !== buffer || !takesAppends(stream)) return;
   const element = stream.video;
   if (element && buffer.buffered.length && !buffer.updating) {
     const trim = playedRangeToTrim(buffer.buffered.start(0), buffer.buffered.end(0), element.currentTime);
@@ -196,18 +202,37 @@ export function acceptRemoteMediaChunk<S extends AnyStream>(playback: RemotePlay
 
 function dropRemoteQueue(playback: RemotePlayback<AnyStream>, stream: AnyStream): void {
   playback.remoteQueueBytes = Math.max(0, playback.remoteQueueBytes - stream.queueBytes);
-  stream.queue = [];
+  // A new recording announced in the dropped part still needs its fresh start.
+  stream.queue = stream.queue.includes(NEW_RECORDING) ? [NEW_RECORDING] : [];
   stream.queueBytes = 0;
   console.warn("Se descartó vídeo acumulado por falta de ancho de banda.");
 }
 
+/**
+ * The sender of a kept pipeline started a new recording: once what came before it is appended,
+ * the buffer's parser starts afresh for the new header and the new timeline follows the old.
+ */
+export function restartRemoteRecording<S extends AnyStream>(playback: RemotePlayback<S>, stream: S): void {
+  if (!stream.mediaSource) return;
+  stream.queue.push(NEW_RECORDING);
+  drainRemoteMediaQueue(playback, stream);
+}
+
 export function drainRemoteMediaQueue<S extends AnyStream>(playback: RemotePlayback<S>, stream: S): void {
   const buffer = stream.sourceBuffer;
-  if (!buffer || buffer.updating || playback.closed || !stream.queue.length || !takesAppends(stream, buffer)) return;
-  const chunk = stream.queue.shift() as Uint8Array;
-  stream.queueBytes -= chunk.byteLength;
-  playback.remoteQueueBytes = Math.max(0, playback.remoteQueueBytes - chunk.byteLength);
+  if (!buffer || buffer.updating || playback.closed || !stream.queue.length || !takesAppends(stream)) return;
+  let chunk = stream.queue.shift() as Uint8Array;
   try {
+    while (chunk === NEW_RECORDING) {
+      // Without a reset the parser, still inside the old recording's open-ended cluster, swallows
+      // the new one; setting the mode again starts the new timeline where the old one ended.
+      buffer.abort();
+      if (buffer.mode === "sequence") buffer.mode = "sequence";
+      if (!stream.queue.length) return;
+      chunk = stream.queue.shift() as Uint8Array;
+    }
+    stream.queueBytes -= chunk.byteLength;
+    playback.remoteQueueBytes = Math.max(0, playback.remoteQueueBytes - chunk.byteLength);
     buffer.appendBuffer(chunk as Uint8Array<ArrayBuffer>);
   } catch (error) {
     failed(playback, stream, "append", error);
