@@ -164,6 +164,9 @@ describe("a new announcement of the same sender and kind", () => {
     const element = document.getElementById("community-room-video-7") as HTMLVideoElement;
     expect(rebuilt.video).toBe(element);
     expect(element.src).toBe("blob:remote-2");
+    // The tile's first frame is the new pipeline's, not the disposed one's.
+    element.dispatchEvent(new Event("playing"));
+    expect(rebuilt.hasLiveVideo).toBe(true);
     sourceOf(rebuilt).open();
     send(session, "video", 6);
     expect(bufferOf(rebuilt).appended.map((entry) => entry.byteLength)).toEqual([6]);
