@@ -83,7 +83,7 @@ describe("a stream's own 2 MiB bound", () => {
     expect(stream.queue.map((entry) => entry.byteLength)).toEqual(expected);
     expect(stream.queueBytes).toBe((expected as number[]).reduce((a, b) => a + b, 0));
     expect(session.playback.remoteQueueBytes).toBe(stream.queueBytes);
-    expect(warn.mock.calls.some(([text]) => text === "Se descartó vídeo acumulado por falta de ancho de banda.")).toBe(expected.length === 1 && queued + next > LIMIT);
+    expect(warn.mock.calls.some((call: unknown[]) => call[0] === "Se descartó vídeo acumulado por falta de ancho de banda.")).toBe(expected.length === 1 && queued + next > LIMIT);
     expect(toast).not.toHaveBeenCalled();
   });
 
