@@ -18,7 +18,7 @@ import { isStillCurrent, ownRoomUserId } from "./current";
 import { resumeCommunityRoomTileVideo } from "./tile-video";
 import type { CommunityRoomSession, RoomMediaStream } from "./types";
 
-export const STREAM_QUEUE_LIMIT_BYTES = 2 * 1024 * 1024;
+const STREAM_QUEUE_LIMIT_BYTES = 2 * 1024 * 1024;
 
 function messageOf(error: unknown): string {
   return (error as Error)?.message ?? String(error);
