@@ -26,7 +26,7 @@ export function catchUpRate(left: number, rate: number, margin = CATCH_UP_UNTIL_
 }
 
 /** Asked just before a freshly arrived chunk is appended to an idle buffer. */
-export function followLiveEdge(video: HTMLVideoElement, buffer: SourceBuffer): void {
+export function followLiveEdge(video: HTMLMediaElement, buffer: SourceBuffer): void {
   if (video.paused || buffer.updating || !buffer.buffered.length) return;
   const left = buffer.buffered.end(buffer.buffered.length - 1) - video.currentTime;
   const rate = catchUpRate(left, video.playbackRate, margins.get(buffer));
@@ -36,7 +36,7 @@ export function followLiveEdge(video: HTMLVideoElement, buffer: SourceBuffer): v
 }
 
 /** The element ran out of data while playing (not while starting or seeking). */
-export function noteLiveStall(video: HTMLVideoElement, buffer: SourceBuffer): void {
+export function noteLiveStall(video: HTMLMediaElement, buffer: SourceBuffer): void {
   if (video.paused || video.seeking || video.currentTime === 0 || !buffer.buffered.length) return;
   margins.set(buffer, Math.min(MAX_MARGIN_S, (margins.get(buffer) ?? CATCH_UP_UNTIL_S) + STALL_MARGIN_STEP_S));
 }

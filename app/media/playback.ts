@@ -1,8 +1,7 @@
-// Playback of each remote sender's recording: one appendable source per sender, kept small
-// and close to the live edge. Its failures go to the transport's owner.
+// Playback of each remote sender's recording: one appendable source per sender (and kind), kept
+// small and close to the live edge. Its failures go to the owner of the pipelines.
 import { followLiveEdge, gapSkipTarget, noteLiveStall } from "./live-edge";
-import { isCurrent } from "./stream-socket";
-import type { MediaTransport, RemoteStream, RemoteStreamKey } from "./types";
+import type { MediaTransport, PlaybackFailure, RemotePlayback, RemoteStream, RemoteStreamKey } from "./types";
 
 export const VIDEO_STREAM_MIME_TYPES: readonly string[] = [
   "video/webm;codecs=vp8,opus",
@@ -19,6 +18,8 @@ const VIDEO_AUDIO_CANDIDATES = ["video/webm;codecs=vp8,opus", "video/webm;codecs
 const VIDEO_ONLY_CANDIDATES = ["video/webm;codecs=vp8", "video/webm"];
 
 const REMOTE_QUEUE_LIMIT_BYTES = 4 * 1024 * 1024;
+// Where a sender's new recording starts in a kept pipeline's queue; received chunks are never empty.
+const NEW_RECORDING = new Uint8Array(0);
 const TRIM_AFTER_S = 20;
 const KEEP_PLAYED_S = 10;
 const MAX_LIVE_LAG_S = 2.5;
@@ -52,101 +53,195 @@ function messageOf(error: unknown): string {
   return (error as Error)?.message ?? String(error);
 }
 
-/** A new, empty pipeline for a sender, played on `video` and kept under `key` (the sender id unless told). */
-export function newRemoteStream(senderId: number, isPrimary: boolean, video: HTMLVideoElement, hasVideo: boolean, key: RemoteStreamKey = senderId): RemoteStream {
-  return { key, senderId, isPrimary, video, mediaSource: new MediaSource(), sourceBuffer: null, objectUrl: null, queue: [], queueBytes: 0, hasVideo };
+type AnyStream = RemoteStream<HTMLMediaElement | null>;
+
+/** What a call ends with, for each failure of a pipeline that does not fail alone. */
+const ENDING_FAILURES: Record<Exclude<PlaybackFailure, "trim">, string> = {
+  "source-buffer": "El navegador no puede reproducir el formato de vídeo recibido.",
+  "buffer-error": "Falló la reproducción del vídeo recibido.",
+  "element-error": "No se pudo reproducir el vídeo recibido.",
+  append: "El formato de vídeo de la otra persona no es compatible.",
+};
+
+function failed<S extends AnyStream>(playback: RemotePlayback<S>, stream: S, failure: PlaybackFailure, error?: unknown): void {
+  const owner = playback.owner;
+  if (owner.streamFailed) return owner.streamFailed(stream, failure, error);
+  if (failure === "trim") return console.warn("No se pudo liberar el búfer de vídeo:", messageOf(error));
+  if (failure === "append") console.warn("No se pudo decodificar el vídeo recibido:", messageOf(error));
+  owner.mediaFailed?.(ENDING_FAILURES[failure]);
+}
+
+/** Handlers act only while the pipelines are their owner's and not torn down. */
+function isCurrent(playback: RemotePlayback<AnyStream>): boolean {
+  return !playback.closed && playback.owner.isCurrent();
+}
+
+/** Whether the stream's buffer is still one of its source's: a closed source drops its buffers. */
+export function isSourceBufferAttached(stream: AnyStream): boolean {
+  const buffer = stream.sourceBuffer;
+  return Boolean(buffer && stream.mediaSource && [...stream.mediaSource.sourceBuffers].includes(buffer));
+}
+
+/** Whether an append may go in: a continuous stream's source may have closed or dropped its buffer meanwhile. */
+function takesAppends(stream: AnyStream): boolean {
+  return !stream.continuous || (stream.mediaSource?.readyState === "open" && isSourceBufferAttached(stream));
+}
+
+export interface RemoteStreamOptions {
+  /** Where the pipeline is kept, when not under the sender id alone (e.g. "17:audio"). */
+  key?: RemoteStreamKey;
+  queueLimitBytes?: number | null;
+  continuous?: boolean;
+}
+
+/** A new, empty pipeline for a sender, played on `video` (the calls' values unless told). */
+export function newRemoteStream<E extends HTMLMediaElement | null = HTMLVideoElement>(
+  senderId: number,
+  isPrimary: boolean,
+  video: E,
+  hasVideo: boolean,
+  { key = senderId, queueLimitBytes = null, continuous = false }: RemoteStreamOptions = {},
+): RemoteStream<E> {
+  return { key, senderId, isPrimary, video, mediaSource: new MediaSource(), sourceBuffer: null, objectUrl: null, queue: [], queueBytes: 0, hasVideo, queueLimitBytes, continuous };
+}
+
+/** The source's object address, and its one buffer of `mimeType` once an element has opened it. */
+export function startRemoteSource<S extends AnyStream>(playback: RemotePlayback<S>, stream: S, mimeType: string): void {
+  const source = stream.mediaSource as MediaSource;
+  stream.objectUrl = URL.createObjectURL(source);
+  source.addEventListener("sourceopen", () => openSourceBuffer(playback, stream, mimeType), { once: true });
+}
+
+/** Plays the stream's source on `element` from now on; the owner hears when a picture may show. */
+export function attachRemoteElement<S extends AnyStream>(playback: RemotePlayback<S>, stream: S, element: NonNullable<S["video"]>, muted = false): void {
+  stream.video = element;
+  element.autoplay = true;
+  element.setAttribute("playsinline", "");
+  element.muted = muted;
+  if (stream.objectUrl && element.src !== stream.objectUrl) element.src = stream.objectUrl;
+  element.onloadeddata = () => playback.owner.pictureReady?.(stream);
+  element.onplaying = () => playback.owner.pictureReady?.(stream);
+  element.onwaiting = () => {
+    if (stream.sourceBuffer) noteLiveStall(element, stream.sourceBuffer);
+    recoverRemotePlayback(playback, stream);
+  };
+  element.onerror = () => {
+    if (isCurrent(playback)) failed(playback, stream, "element-error");
+  };
 }
 
 /** Binds the stream's source to its element and starts playing; the owner hears when a picture may show. */
 export function startRemotePlayback(transport: MediaTransport, stream: RemoteStream, mimeType: string): void {
-  const source = stream.mediaSource as MediaSource;
-  const video = stream.video;
-  stream.objectUrl = URL.createObjectURL(source);
-  video.autoplay = true;
-  video.playsInline = true;
-  video.muted = false;
-  video.src = stream.objectUrl;
-  source.addEventListener("sourceopen", () => openSourceBuffer(transport, stream, mimeType), { once: true });
-  video.onloadeddata = () => transport.owner.pictureReady(stream);
-  video.onplaying = () => transport.owner.pictureReady(stream);
-  video.onwaiting = () => {
-    if (stream.sourceBuffer) noteLiveStall(video, stream.sourceBuffer);
-    recoverRemotePlayback(transport, stream);
-  };
-  video.onerror = () => {
-    if (isCurrent(transport)) transport.owner.mediaFailed("No se pudo reproducir el vídeo recibido.");
-  };
-  video
+  startRemoteSource(transport, stream, mimeType);
+  attachRemoteElement(transport, stream, stream.video);
+  stream.video
     .play()
     .then(() => transport.owner.pictureReady(stream))
     .catch((error: unknown) => console.warn("No se pudo iniciar la reproducción remota:", messageOf(error)));
 }
 
-function openSourceBuffer(transport: MediaTransport, stream: RemoteStream, mimeType: string): void {
-  if (transport.closed || transport.remoteStreams.get(stream.key) !== stream || !stream.mediaSource) return;
+function openSourceBuffer<S extends AnyStream>(playback: RemotePlayback<S>, stream: S, mimeType: string): void {
+  if (playback.closed || playback.remoteStreams.get(stream.key) !== stream || !stream.mediaSource) return;
   let buffer: SourceBuffer;
   try {
     buffer = stream.mediaSource.addSourceBuffer(mimeType);
-  } catch {
-    transport.owner.mediaFailed("El navegador no puede reproducir el formato de vídeo recibido.");
+  } catch (error) {
+    failed(playback, stream, "source-buffer", error);
     return;
   }
+  // Laid end to end, a recorder restart's fresh timeline plays on after what came before.
+  if (stream.continuous) buffer.mode = "sequence";
   stream.sourceBuffer = buffer;
-  buffer.addEventListener("updateend", () => afterBufferUpdate(transport, stream, buffer));
+  buffer.addEventListener("updateend", () => afterBufferUpdate(playback, stream, buffer));
   buffer.addEventListener("error", () => {
-    if (isCurrent(transport) && stream.sourceBuffer === buffer) transport.owner.mediaFailed("Falló la reproducción del vídeo recibido.");
+    if (isCurrent(playback) && stream.sourceBuffer === buffer) failed(playback, stream, "buffer-error");
   });
-  drainRemoteMediaQueue(transport, stream);
+  drainRemoteMediaQueue(playback, stream);
 }
 
-function afterBufferUpdate(transport: MediaTransport, stream: RemoteStream, buffer: SourceBuffer): void {
-  if (transport.closed || stream.sourceBuffer !== buffer) return;
-  if (buffer.buffered.length && !buffer.updating) {
-    const trim = playedRangeToTrim(buffer.buffered.start(0), buffer.buffered.end(0), stream.video.currentTime);
+function afterBufferUpdate<S extends AnyStream>(playback: RemotePlayback<S>, stream: S, buffer: SourceBuffer): void {
+  if (playback.closed || stream.sourceBuffer !== buffer || !takesAppends(stream)) return;
+  const element = stream.video;
+  if (element && buffer.buffered.length && !buffer.updating) {
+    const trim = playedRangeToTrim(buffer.buffered.start(0), buffer.buffered.end(0), element.currentTime);
     if (trim) {
       try {
         buffer.remove(trim[0], trim[1]);
       } catch (error) {
-        console.warn("No se pudo liberar el búfer de vídeo:", messageOf(error));
+        failed(playback, stream, "trim", error);
       }
+    } else if (stream.continuous && element.currentTime < buffer.buffered.start(0)) {
+      // Joined mid-stream, the first data starts later than the element stands: play from there.
+      element.currentTime = buffer.buffered.start(0);
     }
   }
-  drainRemoteMediaQueue(transport, stream);
-  recoverRemotePlayback(transport, stream);
+  drainRemoteMediaQueue(playback, stream);
+  recoverRemotePlayback(playback, stream);
 }
 
-/** A received chunk for the pipeline under `key`: queued, or the owner hears of a failure when the queues would pass 4 MiB. */
-export function acceptRemoteMediaChunk(transport: MediaTransport, key: RemoteStreamKey, frame: ArrayBuffer | Uint8Array): void {
-  const stream = transport.remoteStreams.get(key);
+/**
+ * A received chunk for the pipeline under `key`, queued. A stream with its own bound drops its
+ * backlog when the bound would be passed and plays on; otherwise the owner hears of a failure
+ * when the queues of all senders would pass 4 MiB.
+ */
+export function acceptRemoteMediaChunk<S extends AnyStream>(playback: RemotePlayback<S>, key: RemoteStreamKey, frame: ArrayBuffer | Uint8Array): void {
+  const stream = playback.remoteStreams.get(key);
   if (!stream?.mediaSource || frame.byteLength === 0) return;
   const payload = frame instanceof Uint8Array ? frame : new Uint8Array(frame);
-  if (transport.remoteQueueBytes + payload.byteLength > REMOTE_QUEUE_LIMIT_BYTES) {
-    transport.owner.mediaFailed("La conexión no puede mantener el ritmo del vídeo.");
+  if (stream.queueLimitBytes !== null) {
+    if (stream.queueBytes + payload.byteLength > stream.queueLimitBytes) dropRemoteQueue(playback, stream);
+  } else if (playback.remoteQueueBytes + payload.byteLength > REMOTE_QUEUE_LIMIT_BYTES) {
+    playback.owner.mediaFailed?.("La conexión no puede mantener el ritmo del vídeo.");
     return;
   }
   stream.queue.push(payload);
   stream.queueBytes += payload.byteLength;
-  transport.remoteQueueBytes += payload.byteLength;
+  playback.remoteQueueBytes += payload.byteLength;
   // Only a chunk that finds nothing queued tells how much was left to play when it came.
-  if (stream.queue.length === 1 && stream.sourceBuffer) followLiveEdge(stream.video, stream.sourceBuffer);
-  drainRemoteMediaQueue(transport, stream);
+  if (stream.queue.length === 1 && stream.sourceBuffer && stream.video) followLiveEdge(stream.video, stream.sourceBuffer);
+  drainRemoteMediaQueue(playback, stream);
 }
 
-export function drainRemoteMediaQueue(transport: MediaTransport, stream: RemoteStream): void {
+function dropRemoteQueue(playback: RemotePlayback<AnyStream>, stream: AnyStream): void {
+  playback.remoteQueueBytes = Math.max(0, playback.remoteQueueBytes - stream.queueBytes);
+  // A new recording announced in the dropped part still needs its fresh start.
+  stream.queue = stream.queue.includes(NEW_RECORDING) ? [NEW_RECORDING] : [];
+  stream.queueBytes = 0;
+  console.warn("Se descartó vídeo acumulado por falta de ancho de banda.");
+}
+
+/**
+ * The sender of a kept pipeline started a new recording: once what came before it is appended,
+ * the buffer's parser starts afresh for the new header and the new timeline follows the old.
+ */
+export function restartRemoteRecording<S extends AnyStream>(playback: RemotePlayback<S>, stream: S): void {
+  if (!stream.mediaSource) return;
+  stream.queue.push(NEW_RECORDING);
+  drainRemoteMediaQueue(playback, stream);
+}
+
+export function drainRemoteMediaQueue<S extends AnyStream>(playback: RemotePlayback<S>, stream: S): void {
   const buffer = stream.sourceBuffer;
-  if (!buffer || buffer.updating || transport.closed || !stream.queue.length) return;
-  const chunk = stream.queue.shift() as Uint8Array;
-  stream.queueBytes -= chunk.byteLength;
-  transport.remoteQueueBytes = Math.max(0, transport.remoteQueueBytes - chunk.byteLength);
+  if (!buffer || buffer.updating || playback.closed || !stream.queue.length || !takesAppends(stream)) return;
+  let chunk = stream.queue.shift() as Uint8Array;
   try {
+    while (chunk === NEW_RECORDING) {
+      // Without a reset the parser, still inside the old recording's open-ended cluster, swallows
+      // the new one; setting the mode again starts the new timeline where the old one ended.
+      buffer.abort();
+      if (buffer.mode === "sequence") buffer.mode = "sequence";
+      if (!stream.queue.length) return;
+      chunk = stream.queue.shift() as Uint8Array;
+    }
+    stream.queueBytes -= chunk.byteLength;
+    playback.remoteQueueBytes = Math.max(0, playback.remoteQueueBytes - chunk.byteLength);
     buffer.appendBuffer(chunk as Uint8Array<ArrayBuffer>);
   } catch (error) {
-    console.warn("No se pudo decodificar el vídeo recibido:", messageOf(error));
-    transport.owner.mediaFailed("El formato de vídeo de la otra persona no es compatible.");
+    failed(playback, stream, "append", error);
   }
 }
 
-export function recoverRemotePlayback(transport: MediaTransport, stream: RemoteStream): void {
+export function recoverRemotePlayback<S extends AnyStream>(transport: RemotePlayback<S>, stream: S): void {
   const { video, sourceBuffer: buffer } = stream;
   if (transport.closed || !video || !buffer || buffer.updating || !buffer.buffered.length) return;
   const last = buffer.buffered.length - 1;
@@ -161,12 +256,13 @@ export function recoverRemotePlayback(transport: MediaTransport, stream: RemoteS
     }
   }
   if (video.paused && edge > video.currentTime) {
-    video.play().catch((error: unknown) => console.warn("No se pudo reanudar el vídeo recibido:", messageOf(error)));
+    if (transport.owner.resume) transport.owner.resume(stream);
+    else video.play().catch((error: unknown) => console.warn("No se pudo reanudar el vídeo recibido:", messageOf(error)));
   }
 }
 
-/** Stops a sender's pipeline and frees its source; the element stays, hidden and empty, for its owner. */
-export function releaseRemoteStream(transport: MediaTransport, stream: RemoteStream): void {
+/** Stops a sender's pipeline and frees its source; the element stays, paused and empty, for its owner. */
+export function releaseRemoteStream<S extends AnyStream>(playback: RemotePlayback<S>, stream: S): void {
   const video = stream.video;
   if (video) {
     video.pause();
@@ -178,7 +274,7 @@ export function releaseRemoteStream(transport: MediaTransport, stream: RemoteStr
     video.load();
   }
   if (stream.objectUrl) URL.revokeObjectURL(stream.objectUrl);
-  transport.remoteQueueBytes = Math.max(0, transport.remoteQueueBytes - stream.queueBytes);
+  playback.remoteQueueBytes = Math.max(0, playback.remoteQueueBytes - stream.queueBytes);
   stream.mediaSource = null;
   stream.sourceBuffer = null;
   stream.objectUrl = null;

@@ -15,7 +15,8 @@ import { roomFlow } from "./room-flow";
 import { connectCommunityRoom, scheduleCommunityRoomReconnect } from "./room-socket";
 import { renderCommunityRoomState, resetCommunityRoomView } from "./snapshot";
 import { moveCommunityRoomStageToViewport, restoreCommunityRoomStage } from "./stage";
-import type { CommunityRoomSession, CommunityRoomSnapshot } from "./types";
+import { communityRoomPlayback } from "./room-playback";
+import type { CommunityRoomSession, CommunityRoomSnapshot, RoomMediaStream } from "./types";
 import { navigateTo } from "../shell/navigation";
 
 export const COMMUNITY_ROOM_POLL_MS = 1800;
@@ -26,7 +27,8 @@ let joinRun = 0;
 let leavingSession: CommunityRoomSession | null = null;
 
 function newSession(roomId: string, snapshot: CommunityRoomSnapshot): CommunityRoomSession {
-  return {
+  const remoteMedia = new Map<string, RoomMediaStream>();
+  const session: CommunityRoomSession = {
     id: roomId,
     room: snapshot.room,
     self: snapshot.self,
@@ -54,13 +56,15 @@ function newSession(roomId: string, snapshot: CommunityRoomSnapshot): CommunityR
     startingTalk: false,
     talkPressed: false,
     messageFormat: readCommunityRoomMessageFormat(),
-    remoteMedia: new Map(),
+    remoteMedia,
+    playback: communityRoomPlayback(() => session, remoteMedia),
     rosterSignature: "",
     participantOrder: [],
     tileLayouts: new Map(),
     tileGesture: null,
     closed: false,
   };
+  return session;
 }
 
 /** The directory view, in "list" or (for admins) "create" mode. */

@@ -74,7 +74,7 @@ export async function closeCommunityRoomMedia(session: CommunityRoomSession): Pr
   session.videoRecorder = null;
   stopRecorder(session.audioRecorder);
   session.audioRecorder = null;
-  for (const stream of session.remoteMedia.values()) disposeCommunityRoomMedia(stream);
+  for (const stream of session.remoteMedia.values()) disposeCommunityRoomMedia(session, stream);
   session.remoteMedia.clear();
   byId("community-room-audio")?.replaceChildren();
   stopTracks(session.cameraStream);

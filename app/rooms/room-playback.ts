@@ -1,13 +1,24 @@
-// Playback of the other participants' streams: one appendable source per sender and kind, audio
-// through hidden audio elements, video through the sender's tile; kept small and playing on.
+// The rooms' side of playback: a pipeline per sender and kind, kept across the sender's recorder
+// restarts, each failing alone with the rooms' own reports; sound through hidden audio elements
+// that a gesture unlocks, pictures through the tiles. The pipelines themselves are the media layer's.
 import { byId } from "../shell/dom";
 import { showToast } from "../shell/helpers";
-import { playedRangeToTrim, VIDEO_STREAM_MIME_TYPES } from "../media/playback";
+import {
+  attachRemoteElement,
+  isSourceBufferAttached,
+  newRemoteStream,
+  releaseRemoteStream,
+  restartRemoteRecording,
+  startRemoteSource,
+  VIDEO_STREAM_MIME_TYPES,
+} from "../media/playback";
+import type { PlaybackFailure, RemotePlayback } from "../media/types";
 import { configSender, type RoomMediaKind } from "./framing";
 import { isStillCurrent, ownRoomUserId } from "./current";
+import { resumeCommunityRoomTileVideo } from "./tile-video";
 import type { CommunityRoomSession, RoomMediaStream } from "./types";
 
-export const STREAM_QUEUE_LIMIT_BYTES = 2 * 1024 * 1024;
+const STREAM_QUEUE_LIMIT_BYTES = 2 * 1024 * 1024;
 
 function messageOf(error: unknown): string {
   return (error as Error)?.message ?? String(error);
@@ -21,13 +32,8 @@ export function isCommunityRoomMediaCurrent(session: CommunityRoomSession, strea
   return isStillCurrent(session) && !stream.disposed && session.remoteMedia.get(communityRoomMediaKey(stream.senderId, stream.kind)) === stream;
 }
 
-export function isCommunityRoomSourceBufferAttached(stream: RoomMediaStream): boolean {
-  const buffer = stream.sourceBuffer;
-  return Boolean(buffer) && [...stream.mediaSource.sourceBuffers].includes(buffer!);
-}
-
 export function tryPlayCommunityRoomAudio(stream: RoomMediaStream): void {
-  const element = stream.element;
+  const element = stream.video;
   if (stream.kind !== "audio" || stream.disposed || !element) return;
   element.muted = false;
   element.volume = 1;
@@ -44,115 +50,77 @@ export function unlockCommunityRoomAudio(session: CommunityRoomSession | null): 
   for (const stream of session.remoteMedia.values()) tryPlayCommunityRoomAudio(stream);
 }
 
-export function drainCommunityRoomMedia(session: CommunityRoomSession, stream: RoomMediaStream): void {
-  const buffer = stream.sourceBuffer;
-  if (!isCommunityRoomMediaCurrent(session, stream) || stream.mediaSource.readyState !== "open") return;
-  if (!buffer || !isCommunityRoomSourceBufferAttached(stream) || buffer.updating || !stream.queue.length) return;
-  const chunk = stream.queue.shift() as Uint8Array;
-  stream.queueBytes -= chunk.byteLength;
-  try {
-    buffer.appendBuffer(chunk as Uint8Array<ArrayBuffer>);
-  } catch (error) {
-    if (!isCommunityRoomMediaCurrent(session, stream) || stream.appendErrorNotified) return;
-    stream.appendErrorNotified = true;
-    const { name = "", message = "" } = (error as Error) ?? {};
-    console.warn("Fallo al añadir fragmento de sala:", stream.senderId, stream.kind, stream.mimeType, name, message);
-    showToast(stream.kind === "audio" ? "Problema al reproducir el audio de una persona." : "Problema al reproducir el vídeo de una persona.", "ph-warning-circle");
-  }
-}
-
-/** A relayed chunk: queued and appended; a stream that falls 2 MiB behind loses its backlog and plays on. */
-export function acceptCommunityRoomChunk(session: CommunityRoomSession, stream: RoomMediaStream, payload: Uint8Array): void {
-  if (stream.queueBytes + payload.byteLength > STREAM_QUEUE_LIMIT_BYTES) {
-    stream.queue = [];
-    stream.queueBytes = 0;
-    console.warn("Se descartó vídeo acumulado por falta de ancho de banda.");
-  }
-  stream.queue.push(payload);
-  stream.queueBytes += payload.byteLength;
-  drainCommunityRoomMedia(session, stream);
-}
-
-function afterAppend(session: CommunityRoomSession, stream: RoomMediaStream, buffer: SourceBuffer): void {
-  if (!isCommunityRoomMediaCurrent(session, stream) || stream.sourceBuffer !== buffer || !isCommunityRoomSourceBufferAttached(stream)) return;
-  const element = stream.element;
-  if (element && buffer.buffered.length && !buffer.updating) {
-    const trim = playedRangeToTrim(buffer.buffered.start(0), buffer.buffered.end(0), element.currentTime);
-    if (trim) {
-      try {
-        buffer.remove(trim[0], trim[1]);
-      } catch (error) {
-        console.warn("No se pudo liberar el búfer de sala:", messageOf(error));
-      }
-    } else if (element.currentTime < buffer.buffered.start(0)) {
-      // A late joiner's first chunks may start after the element's position: play from where they are.
-      element.currentTime = buffer.buffered.start(0);
+/** A stream's failure, told once where it would repeat; the stream and the room carry on. */
+function reportStreamFailure(stream: RoomMediaStream, failure: PlaybackFailure, error: unknown): void {
+  switch (failure) {
+    case "source-buffer":
+      console.warn("El navegador no soporta el formato de sala:", messageOf(error));
+      showToast("Este navegador no puede reproducir un formato de sala.", "ph-warning-circle");
+      return;
+    case "buffer-error":
+      console.warn(`Falló la reproducción ${stream.kind} del participante ${stream.senderId}.`);
+      return;
+    case "append": {
+      if (stream.appendErrorNotified) return;
+      stream.appendErrorNotified = true;
+      const { name = "", message = "" } = (error as Error) ?? {};
+      console.warn("Fallo al añadir fragmento de sala:", stream.senderId, stream.kind, stream.mimeType, name, message);
+      showToast(stream.kind === "audio" ? "Problema al reproducir el audio de una persona." : "Problema al reproducir el vídeo de una persona.", "ph-warning-circle");
+      return;
     }
+    case "trim":
+      console.warn("No se pudo liberar el búfer de sala:", messageOf(error));
+      return;
+    case "element-error":
+      // The tile shows the avatar again, and the sender's next announcement rebuilds the pipeline.
+      return;
   }
-  drainCommunityRoomMedia(session, stream);
-  tryPlayCommunityRoomAudio(stream);
 }
 
-function openSourceBuffer(session: CommunityRoomSession, stream: RoomMediaStream): void {
-  if (!isCommunityRoomMediaCurrent(session, stream)) return;
-  let buffer: SourceBuffer;
-  try {
-    buffer = stream.mediaSource.addSourceBuffer(stream.mimeType);
-  } catch (error) {
-    console.warn("El navegador no soporta el formato de sala:", messageOf(error));
-    showToast("Este navegador no puede reproducir un formato de sala.", "ph-warning-circle");
-    return;
-  }
-  // Chunks are laid end to end, so a recorder restart's fresh timeline and a late joiner's first
-  // chunk both play on from where the element stands.
-  buffer.mode = "sequence";
-  stream.sourceBuffer = buffer;
-  buffer.addEventListener("updateend", () => afterAppend(session, stream, buffer));
-  buffer.addEventListener("error", () => {
-    if (isCommunityRoomMediaCurrent(session, stream)) console.warn(`Falló la reproducción ${stream.kind} del participante ${stream.senderId}.`);
-  });
-  drainCommunityRoomMedia(session, stream);
+/** A joined room's pipelines over its `remoteMedia`: current while the room is, each stream's failures reported apart. */
+export function communityRoomPlayback(room: () => CommunityRoomSession, remoteMedia: Map<string, RoomMediaStream>): RemotePlayback<RoomMediaStream> {
+  return {
+    owner: {
+      isCurrent: () => isStillCurrent(room()),
+      streamFailed: reportStreamFailure,
+      resume: (stream) => (stream.kind === "audio" ? tryPlayCommunityRoomAudio(stream) : resumeCommunityRoomTileVideo(stream.video)),
+    },
+    get closed() {
+      return !isStillCurrent(room());
+    },
+    remoteStreams: remoteMedia,
+    remoteQueueBytes: 0,
+  };
 }
 
-export function disposeCommunityRoomMedia(stream: RoomMediaStream): void {
+export function disposeCommunityRoomMedia(session: CommunityRoomSession, stream: RoomMediaStream): void {
   if (stream.disposed) return;
   stream.disposed = true;
-  stream.queue = [];
-  stream.queueBytes = 0;
   const buffer = stream.sourceBuffer;
-  if (buffer && isCommunityRoomSourceBufferAttached(stream) && buffer.updating) {
+  if (buffer && isSourceBufferAttached(stream) && buffer.updating) {
     try {
       buffer.abort();
     } catch (error) {
       console.warn("No se pudo detener un búfer de sala anterior:", messageOf(error));
     }
   }
-  if (stream.kind === "video") stream.video?.closest(".community-room-tile")?.classList.remove("has-live-video");
-  const element = stream.element;
-  if (element) {
-    element.pause();
-    if (element.src === stream.objectUrl) {
-      element.removeAttribute("src");
-      element.load();
-    }
-    if (stream.kind === "audio") element.remove();
-  }
-  URL.revokeObjectURL(stream.objectUrl);
+  const element = stream.video;
+  if (stream.kind === "video") element?.closest(".community-room-tile")?.classList.remove("has-live-video");
+  // An element already given to another stream is not this one's to empty.
+  if (element && element.src !== stream.objectUrl) stream.video = null;
+  releaseRemoteStream(session.playback, stream);
+  if (stream.kind === "audio") element?.remove();
 }
 
 /** A pipeline still worth feeding: its source open or opening, its element not failed. */
 function usable(stream: RoomMediaStream): boolean {
-  return !stream.disposed && stream.mediaSource.readyState !== "ended" && !stream.element?.error && !stream.appendErrorNotified;
+  return !stream.disposed && stream.mediaSource?.readyState !== "ended" && !stream.video?.error && !stream.appendErrorNotified;
 }
 
 function newAudioElement(session: CommunityRoomSession, stream: RoomMediaStream): HTMLAudioElement {
   const audio = document.createElement("audio");
-  audio.autoplay = true;
-  audio.muted = false;
   audio.volume = 1;
-  audio.setAttribute("playsinline", "");
   byId("community-room-audio")?.appendChild(audio);
-  audio.src = stream.objectUrl;
   audio.addEventListener("canplay", () => {
     if (isCommunityRoomMediaCurrent(session, stream)) tryPlayCommunityRoomAudio(stream);
   });
@@ -173,29 +141,24 @@ export function configureCommunityRoomMedia(session: CommunityRoomSession, messa
   if (senderId === null) return false;
   const key = communityRoomMediaKey(senderId, kind);
   const existing = session.remoteMedia.get(key);
-  // A pipeline that broke is rebuilt by the next announcement rather than left dead.
-  if (existing && existing.mimeType === mimeType && usable(existing)) return false;
-  if (existing) disposeCommunityRoomMedia(existing);
-  const mediaSource = new MediaSource();
-  const stream: RoomMediaStream = {
-    senderId,
-    kind,
-    mimeType,
-    mediaSource,
-    sourceBuffer: null,
-    objectUrl: URL.createObjectURL(mediaSource),
-    element: null,
-    video: null,
-    hasLiveVideo: false,
-    queue: [],
-    queueBytes: 0,
-    appendErrorNotified: false,
-    disposed: false,
-  };
+  // A recorder restart of the same type plays on in the same pipeline; one that broke is rebuilt
+  // by the next announcement rather than left dead.
+  if (existing && existing.mimeType === mimeType && usable(existing)) {
+    restartRemoteRecording(session.playback, existing);
+    return false;
+  }
+  if (existing) disposeCommunityRoomMedia(session, existing);
+  const pipeline = newRemoteStream<HTMLMediaElement | null>(senderId, false, null, kind === "video", {
+    key,
+    queueLimitBytes: STREAM_QUEUE_LIMIT_BYTES,
+    continuous: true,
+  });
+  const stream: RoomMediaStream = { ...pipeline, kind, mimeType, hasLiveVideo: false, appendErrorNotified: false, disposed: false };
   session.remoteMedia.set(key, stream);
-  mediaSource.addEventListener("sourceopen", () => openSourceBuffer(session, stream), { once: true });
+  startRemoteSource(session.playback, stream, mimeType);
+  // A picture waits for its tile, which binds its video to this stream.
   if (kind === "video") return true;
-  stream.element = newAudioElement(session, stream);
+  attachRemoteElement(session.playback, stream, newAudioElement(session, stream));
   tryPlayCommunityRoomAudio(stream);
   return false;
 }
@@ -206,9 +169,9 @@ export function dropCommunityRoomSender(session: CommunityRoomSession, senderId:
     const key = communityRoomMediaKey(senderId, each);
     const stream = session.remoteMedia.get(key);
     if (!stream) continue;
-    disposeCommunityRoomMedia(stream);
+    disposeCommunityRoomMedia(session, stream);
     session.remoteMedia.delete(key);
   }
-  const playing = new Set([...session.remoteMedia.values()].map((stream) => stream.element));
+  const playing = new Set([...session.remoteMedia.values()].map((stream) => stream.video));
   for (const audio of byId("community-room-audio")?.querySelectorAll("audio") ?? []) if (!playing.has(audio)) audio.remove();
 }

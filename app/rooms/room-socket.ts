@@ -3,6 +3,7 @@
 import { API } from "../shell/platform";
 import { showToast } from "../shell/helpers";
 import { errorMessage } from "../shell/request";
+import { acceptRemoteMediaChunk } from "../media/playback";
 import { KEEPALIVE_MS, openStreamSocket, parseSocketMessage, waitForOpen } from "../media/stream-socket";
 import { communityRoomPath, requestCommunityRoomStreamTicket } from "./api";
 import { isStillCurrent, ownRoomUserId } from "./current";
@@ -11,7 +12,7 @@ import { updateCommunityRoomSpeakerStatus } from "./media-controls";
 import { startCommunityRoomVideoRecorder } from "./room-camera";
 import { roomFlow } from "./room-flow";
 import { stopCommunityRoomLocal } from "./room-media";
-import { acceptCommunityRoomChunk, communityRoomMediaKey, configureCommunityRoomMedia, dropCommunityRoomSender } from "./room-playback";
+import { communityRoomMediaKey, configureCommunityRoomMedia, dropCommunityRoomSender } from "./room-playback";
 import { renderCommunityRoomTiles } from "./tiles";
 import type { CommunityRoomSession } from "./types";
 
@@ -94,9 +95,8 @@ export function handleCommunityRoomSocketMessage(session: CommunityRoomSession, 
   if (!isStillCurrent(session)) return;
   if (typeof event.data !== "string") {
     const frame = readRelayedFrame(event.data, ownRoomUserId(session));
-    const stream = frame && session.remoteMedia.get(communityRoomMediaKey(frame.senderId, frame.kind));
-    // Chunks before a sender's announcement have no pipeline to go to.
-    if (frame && stream && !stream.disposed) acceptCommunityRoomChunk(session, stream, frame.payload);
+    // Chunks before a sender's announcement have no pipeline to go to, and are dropped there.
+    if (frame) acceptRemoteMediaChunk(session.playback, communityRoomMediaKey(frame.senderId, frame.kind), frame.payload);
     return;
   }
   const message = parseSocketMessage(event.data);

@@ -1,8 +1,12 @@
 // The video inside the tiles: the own preview on the camera stream, each sender's pipeline on
 // their tile's element, and the avatar shown again whenever a picture stops.
+import { attachRemoteElement } from "../media/playback";
 import type { CommunityRoomSession, RoomMediaStream } from "./types";
 
 type BoundVideo = HTMLVideoElement & { dataset: { fallbackBound?: string } };
+
+// The pipeline each tile video plays now: a sender's new pipeline can take over the same element.
+const tileStreams = new WeakMap<HTMLMediaElement, RoomMediaStream>();
 
 function tileOf(video: HTMLVideoElement): HTMLElement | null {
   return video.closest<HTMLElement>(".community-room-tile");
@@ -15,9 +19,13 @@ function liveTrack(video: HTMLVideoElement): boolean {
 
 /** Marks the picture shown or gone, once per element; `stream` is the pipeline it plays, if any. */
 export function bindCommunityRoomVideoFallback(video: BoundVideo, stream?: RoomMediaStream | null): void {
+  if (stream) tileStreams.set(video, stream);
   if (video.dataset.fallbackBound) return;
   video.dataset.fallbackBound = "true";
-  const current = () => (stream && stream.video === video ? stream : null);
+  const current = () => {
+    const playing = tileStreams.get(video);
+    return playing && playing.video === video ? playing : null;
+  };
   const shown = () => {
     const playing = current();
     if (playing) playing.hasLiveVideo = true;
@@ -60,22 +68,19 @@ function bindOwnPreview(session: CommunityRoomSession, container: HTMLElement): 
     .catch((error: Error) => console.warn("No se pudo reanudar tu vista previa:", error?.message));
 }
 
-function bindRemoteVideo(stream: RoomMediaStream, video: HTMLVideoElement): void {
-  if (stream.video !== video) {
-    stream.video = video;
-    stream.element = video;
-    bindCommunityRoomVideoFallback(video, stream);
-  }
-  video.muted = true;
-  video.autoplay = true;
-  video.playsInline = true;
+/** A paused tile picture started again; sound never comes from tiles, so only a refusal other than an abort is told. */
+export function resumeCommunityRoomTileVideo(video: HTMLMediaElement | null): void {
+  if (!video?.paused) return;
+  video.play().catch((error: Error) => {
+    if (error?.name !== "AbortError") console.warn("No se pudo reanudar una cámara de la sala:", error?.message);
+  });
+}
+
+function bindRemoteVideo(session: CommunityRoomSession, stream: RoomMediaStream, video: HTMLVideoElement): void {
+  if (stream.video !== video) bindCommunityRoomVideoFallback(video, stream);
+  attachRemoteElement(session.playback, stream, video, true);
   if (stream.hasLiveVideo) tileOf(video)?.classList.add("has-live-video");
-  if (video.src !== stream.objectUrl) video.src = stream.objectUrl;
-  if (video.paused) {
-    video.play().catch((error: Error) => {
-      if (error?.name !== "AbortError") console.warn("No se pudo reanudar una cámara de la sala:", error?.message);
-    });
-  }
+  resumeCommunityRoomTileVideo(video);
 }
 
 /** After a rebuild: the preview and every remote picture on their elements, playing. */
@@ -84,6 +89,6 @@ export function bindCommunityRoomTileVideos(session: CommunityRoomSession, conta
   for (const stream of session.remoteMedia.values()) {
     if (stream.kind !== "video" || stream.disposed) continue;
     const video = container.querySelector<HTMLVideoElement>(`#community-room-video-${stream.senderId}`);
-    if (video) bindRemoteVideo(stream, video);
+    if (video) bindRemoteVideo(session, stream, video);
   }
 }

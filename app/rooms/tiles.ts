@@ -90,7 +90,7 @@ export function renderCommunityRoomTiles(session: CommunityRoomSession): void {
   if (signature === session.rosterSignature) return;
   session.rosterSignature = signature;
   // Playing videos are moved into the new markup, never recreated.
-  const kept = [...container.querySelectorAll<HTMLVideoElement>("video[id]")];
+  const kept: HTMLMediaElement[] = [...container.querySelectorAll<HTMLVideoElement>("video[id]")];
   for (const stream of session.remoteMedia.values()) {
     if (stream.kind === "video" && stream.video && !kept.includes(stream.video)) {
       stream.video.id = `community-room-video-${stream.senderId}`;

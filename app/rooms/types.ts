@@ -1,4 +1,5 @@
 // Records of the live rooms: the directory rows, banners, snapshots and the joined room itself.
+import type { RemotePlayback, RemoteStream } from "../media/types";
 
 export type RoomVisibility = "public" | "password" | "private";
 
@@ -96,20 +97,14 @@ export interface RoomTileGesture {
   sizeLevel: number;
 }
 
-/** One remote sender's playback pipeline of one kind, kept under "<senderId>:<kind>". */
-export interface RoomMediaStream {
-  senderId: number;
+/**
+ * One remote sender's playback pipeline of one kind, kept under "<senderId>:<kind>"; it plays on
+ * `video`: the hidden audio element, or the tile's video element once one is bound.
+ */
+export interface RoomMediaStream extends RemoteStream<HTMLMediaElement | null> {
   kind: "audio" | "video";
   mimeType: string;
-  mediaSource: MediaSource;
-  sourceBuffer: SourceBuffer | null;
-  objectUrl: string;
-  /** The hidden audio element, or the tile's video element once one is bound. */
-  element: HTMLMediaElement | null;
-  video: HTMLVideoElement | null;
   hasLiveVideo: boolean;
-  queue: Uint8Array[];
-  queueBytes: number;
   appendErrorNotified: boolean;
   disposed: boolean;
 }
@@ -145,6 +140,8 @@ export interface CommunityRoomSession {
   talkPressed: boolean;
   messageFormat: RoomMessageFormat;
   remoteMedia: Map<string, RoomMediaStream>;
+  /** The media layer's view of `remoteMedia`: current while the room is, whom its pipelines report to. */
+  playback: RemotePlayback<RoomMediaStream>;
   rosterSignature: string;
   participantOrder: number[];
   tileLayouts: Map<number, RoomTileLayout>;
