@@ -13,15 +13,15 @@ vi.mock("../../../../app/calls/flows/call-media", () => ({
 }));
 vi.mock("../../../../app/calls/flows/call-socket", () => ({ sendVideoCallChatDraft: vi.fn() }));
 
-type Answer = (path: string, body: unknown) => Promise<unknown>;
+type Answer = (path: string, body: unknown, signal?: AbortSignal) => Promise<unknown>;
 let answer: Answer;
 const sent: Array<{ method: string; path: string; body: unknown }> = [];
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
-fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown } = {}) => {
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown; signal?: AbortSignal | null } = {}) => {
     const body = options.body ? JSON.parse(String(options.body)) : undefined;
     sent.push({ method: options.method ?? "GET", path, body });
-    return answer(path, body);
+    return answer(path, body, options.signal ?? undefined);
   });
 
 const { callFromPrivateChat, cancelVideoSearch, nextRouletteMatch, scheduleRouletteReconnect, startVideoRoulette, stopVideoRoulette } = await import("../../../../app/calls/flows/matching");
@@ -96,6 +96,24 @@ describe("the race guards", () => {
     await cancelled;
     await started;
     expect(paths("DELETE", "/video/queue")).toHaveLength(1);
+  });
+
+  it("gives up a join the server holds open on Atrás, and leaves at once without a word of it", async () => {
+    let given: AbortSignal | undefined;
+    answer = (path, body, signal) => {
+      if (path !== "/video/queue" || !body) return Promise.resolve({});
+      given = signal;
+      return new Promise((_resolve, reject) => signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+    };
+    const started = startVideoRoulette();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(given?.aborted).toBe(false);
+    await cancelVideoSearch();
+    await started;
+    expect(given?.aborted).toBe(true);
+    expect(paths("DELETE", "/video/queue")).toHaveLength(1);
+    expect(toasts).toEqual(["Búsqueda cancelada"]);
+    expect(state.queueRequest).toBeNull();
   });
 
   it("runs one queue loop for two quick starts", async () => {
