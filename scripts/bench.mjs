@@ -164,7 +164,8 @@ function receiverProbe({ sampleMs, videoId, partnerName }) {
   }, sampleMs);
 }
 
-// The sender's side of the start: when it learns of the match (the queue is asked once a second).
+// The sender's side of the start: when it learns of the match. It searched first, so it is the one
+// waiting in the queue; the log line shows how much later than the receiver it heard of the match.
 function senderMatchProbe(partnerName) {
   const watch = setInterval(() => {
     if (!(document.getElementById("remote-name-age")?.textContent || "").includes(partnerName)) return;

@@ -31,6 +31,8 @@ export interface ServerOptions {
   adminEmail?: string;
   adminPassword?: string;
   seedPeople?: boolean;
+  /** How long the random queue holds a waiter's request open for a partner (ms). */
+  queueHoldMs?: number;
 }
 
 export interface RunningServer {
@@ -54,7 +56,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerChats(router);
   registerProfiles(router);
   registerWall(router);
-  registerCalls(router);
+  registerCalls(router, { queueHoldMs: options.queueHoldMs });
   registerRatings(router);
   registerAdmin(router);
   registerRooms(router);

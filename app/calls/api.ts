@@ -9,8 +9,9 @@ export interface QueueFilters {
   civilStatus: string;
 }
 
-export function joinVideoQueue(filters: QueueFilters): Promise<MatchResult> {
-  return request<MatchResult>("/video/queue", { method: "POST", body: JSON.stringify(filters) });
+/** One queue attempt; the server may hold it open until a partner comes, so it can be given up. */
+export function joinVideoQueue(filters: QueueFilters, signal?: AbortSignal): Promise<MatchResult> {
+  return request<MatchResult>("/video/queue", { method: "POST", body: JSON.stringify(filters), signal });
 }
 
 export async function leaveVideoQueueOnServer(): Promise<void> {

@@ -1,8 +1,10 @@
 // The random queue and call rooms.
+import type { ServerResponse } from "node:http";
 import type { Ctx, Router } from "../http";
 import { HttpError } from "../http";
 import { area, initialsOf, randomToken, type Store, type User } from "../store";
 import { isBlockedBetween } from "./people";
+import { dropWaiter, filtersFrom, fits, QUEUE_HOLD_MS, sweepWaiters, waitForPartner, type QueueAnswer, type Waiter } from "./video-queue";
 
 export type CallKind = "roulette" | "private";
 
@@ -19,24 +21,13 @@ export interface CallRoom {
   endedAt: number;
   camera: Map<number, boolean>;
   reactions: Array<{ id: number; kind: string; from: number }>;
-  /** When each member last polled the room; a room nobody polls any more has expired. */
+  /** When each member last polled the room or asked for its stream; a room nobody polls any more has expired. */
   seenAt: Map<number, number>;
 }
 
 interface GroupInvite {
   roomId: string;
   expiresAt: number;
-}
-
-interface Waiter {
-  filters: QueueFilters;
-  seenAt: number;
-}
-
-interface QueueFilters {
-  city: string;
-  status: string;
-  civilStatus: string;
 }
 
 export interface StreamTicket {
@@ -59,8 +50,6 @@ export interface CallsArea {
   onDeparture: (roomId: string, userId: number) => void;
 }
 
-// A waiter who stopped polling (the client asks every second) has left.
-const WAITER_STALE_MS = 5_000;
 const INVITE_EXPIRES_MS = 45_000;
 const TICKET_LIFETIME_MS = 10_000;
 // Clients poll every second; a room unpolled this long lost everyone without a goodbye.
@@ -157,23 +146,6 @@ function summary(user: User) {
   };
 }
 
-function filtersFrom(body: Record<string, unknown>): QueueFilters {
-  const read = (key: string, open: string) => (typeof body[key] === "string" && body[key] ? String(body[key]) : open);
-  return { city: read("city", "Todas"), status: read("status", "Todos"), civilStatus: read("civilStatus", "Todos") };
-}
-
-function same(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
-
-/** Whether `other` fits what `filters` asks for. */
-function fits(filters: QueueFilters, other: User): boolean {
-  if (filters.city !== "Todas" && !same(filters.city, other.city)) return false;
-  if (filters.status !== "Todos" && !same(filters.status, other.gender) && !same(filters.status, other.status)) return false;
-  if (filters.civilStatus !== "Todos" && !same(filters.civilStatus, other.civilStatus)) return false;
-  return true;
-}
-
 function newRoom(calls: CallsArea, kind: CallKind, callerId: number, calleeId: number): CallRoom {
   let id = randomToken(20);
   while (calls.rooms.has(id)) id = randomToken(20);
@@ -217,7 +189,7 @@ function abandonRandomRooms(calls: CallsArea, userId: number): void {
   }
 }
 
-function joinQueue(store: Store, me: User, body: Record<string, unknown>) {
+function joinQueue(store: Store, me: User, body: Record<string, unknown>, res: ServerResponse, holdMs: number): QueueAnswer | Promise<QueueAnswer> {
   const calls = callsArea(store);
   const pending = calls.pendingMatches.get(me.id);
   if (pending) {
@@ -227,34 +199,37 @@ function joinQueue(store: Store, me: User, body: Record<string, unknown>) {
     if (room && isLive(room) && partner) return { status: "matched", roomId: room.id, role: pending.role, user: summary(partner) };
   }
   abandonRandomRooms(calls, me.id);
+  // A second request of the same person (another tab) takes the place of the one held.
+  dropWaiter(calls.waiting, me.id);
   const filters = filtersFrom(body);
-  const now = Date.now();
-  for (const [id, waiter] of calls.waiting) {
-    if (now - waiter.seenAt > WAITER_STALE_MS) calls.waiting.delete(id);
-  }
+  sweepWaiters(calls.waiting, Date.now());
   for (const [otherId, waiter] of calls.waiting) {
     const other = store.users.get(otherId);
-    if (otherId === me.id || !other || other.suspended || isBlockedBetween(store, me.id, otherId)) continue;
+    if (!other || other.suspended || isBlockedBetween(store, me.id, otherId)) continue;
     if (!fits(filters, other) || !fits(waiter.filters, me)) continue;
     calls.waiting.delete(otherId);
-    calls.waiting.delete(me.id);
     const room = newRoom(calls, "roulette", me.id, otherId);
-    calls.pendingMatches.set(otherId, { roomId: room.id, role: "responder", partnerId: me.id });
+    const theirs = { roomId: room.id, role: "responder" };
+    // The one held open hears of the match now; one between requests on its next.
+    if (waiter.hold) waiter.hold.answer({ status: "matched", ...theirs, user: summary(me) });
+    else calls.pendingMatches.set(otherId, { ...theirs, partnerId: me.id });
     return { status: "matched", roomId: room.id, role: "initiator", user: summary(other) };
   }
-  calls.waiting.set(me.id, { filters, seenAt: now });
-  return { status: "waiting" };
+  return waitForPartner(calls.waiting, me.id, filters, res, holdMs);
+}
+
+/** A random room the person was matched into and has neither polled nor asked the stream of. */
+function untakenRandomRooms(calls: CallsArea, userId: number): CallRoom[] {
+  return liveRoomsOf(calls, userId).filter((room) => room.kind === "roulette" && !room.seenAt.has(userId));
 }
 
 function leaveQueue(store: Store, me: User): void {
   const calls = callsArea(store);
-  calls.waiting.delete(me.id);
-  // A match formed for someone who left before hearing of it is over.
-  const pending = calls.pendingMatches.get(me.id);
-  if (!pending) return;
+  dropWaiter(calls.waiting, me.id);
   calls.pendingMatches.delete(me.id);
-  const room = calls.rooms.get(pending.roomId);
-  if (room) endRoom(calls, room, me.id);
+  // A match formed for someone who left before taking it up is over: its answer may have been
+  // lost with a request the page gave up on, and the partner must not wait for nobody.
+  for (const room of untakenRandomRooms(calls, me.id)) endRoom(calls, room, me.id);
 }
 
 /** The room of the path, readable only by its members. */
@@ -279,7 +254,7 @@ function invite(store: Store, me: User, targetId: number) {
   if (target.id === me.id) throw new HttpError(400, "No puedes llamarte a ti mismo.");
   const calls = callsArea(store);
   if (liveRoomsOf(calls, target.id).length > 0 || calls.pendingMatches.has(target.id)) throw new HttpError(409, BUSY_MESSAGE);
-  calls.waiting.delete(me.id);
+  dropWaiter(calls.waiting, me.id);
   for (const room of liveRoomsOf(calls, me.id)) endRoom(calls, room, me.id);
   return { roomId: newRoom(calls, "private", me.id, target.id).id };
 }
@@ -317,8 +292,14 @@ export function redeemStreamTicket(store: Store, ticket: string, roomId: string)
   return found.userId;
 }
 
-export function registerCalls(router: Router): void {
-  router.add("POST", "/api/video/queue", ({ store, user, body }) => joinQueue(store, user(), body));
+export interface CallsOptions {
+  /** How long a waiter's queue request is held open for a partner (ms); 0 answers at once. */
+  queueHoldMs?: number;
+}
+
+export function registerCalls(router: Router, options: CallsOptions = {}): void {
+  const holdMs = options.queueHoldMs ?? QUEUE_HOLD_MS;
+  router.add("POST", "/api/video/queue", ({ store, user, body, res }) => joinQueue(store, user(), body, res, holdMs));
   router.add("DELETE", "/api/video/queue", ({ store, user }) => (leaveQueue(store, user()), {}));
   router.add("POST", "/api/video/invite/:userId", ({ store, user, params }) => invite(store, user(), Number(params.userId)));
 
@@ -423,6 +404,7 @@ export function registerCalls(router: Router): void {
   router.add("POST", "/api/video/rooms/:roomId/stream-ticket", (ctx) => {
     const { calls, room, me } = liveMemberRoom(ctx);
     if (room.status === "ringing") throw new HttpError(409, "La otra persona todavía no ha aceptado la llamada.");
+    room.seenAt.set(me.id, Date.now());
     return { ticket: issueStreamTicket(calls, me.id, room.id) };
   });
 }

@@ -54,9 +54,12 @@ export const OPEN_FILTERS = { city: "Todas", status: "Todos", civilStatus: "Todo
 
 /** A random call between the two, as the queue forms it; answers its room id. */
 export async function meetInQueue(a: TestPerson, b: TestPerson): Promise<string> {
-  expect((await a.api("POST", "/video/queue", OPEN_FILTERS)).body.status).toBe("waiting");
+  // `a` waits in the queue, its request held open until `b` comes.
+  const held = a.api("POST", "/video/queue", OPEN_FILTERS);
   const second = (await b.api("POST", "/video/queue", OPEN_FILTERS)).body;
-  const first = (await a.api("POST", "/video/queue", OPEN_FILTERS)).body;
+  let first = (await held).body;
+  // Answered before `b` came (a short hold): `a` hears of the match on its next request.
+  if (first.status === "waiting") first = (await a.api("POST", "/video/queue", OPEN_FILTERS)).body;
   expect(second).toMatchObject({ status: "matched", user: { id: a.id } });
   expect(first).toMatchObject({ status: "matched", roomId: second.roomId, user: { id: b.id } });
   return second.roomId;

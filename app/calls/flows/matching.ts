@@ -30,7 +30,9 @@ export const QUEUE_RETRY_MS = 1000;
 export const RECONNECT_DELAY_MS = 1200;
 const MAX_RECONNECT_ATTEMPTS = 5;
 const OPEN_FILTERS = { city: "Todas", status: "Todos", civilStatus: "Todos" };
-
+// The queue request in flight may be held open by the server until a partner comes: the run
+// that gives up the search also gives the request up, so no leave waits on it.
+let queueRequestAbort: AbortController | null = null;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
 
@@ -110,13 +112,16 @@ function partnerOf(match: MatchResult): UserSummary {
 async function searchQueue(isCurrent: () => boolean): Promise<void> {
   const filters = readFilters();
   while (isCurrent()) {
-    const pending = joinVideoQueue(filters);
+    const abort = new AbortController();
+    const pending = joinVideoQueue(filters, abort.signal);
     state.queueRequest = pending;
+    queueRequestAbort = abort;
     let match: MatchResult;
     try {
       match = await pending;
     } finally {
       if (state.queueRequest === pending) state.queueRequest = null;
+      if (queueRequestAbort === abort) queueRequestAbort = null;
     }
     if (!isCurrent()) {
       if (match.status === "matched" && match.roomId) await postRoomAction(match.roomId, "end");
@@ -147,9 +152,9 @@ async function searchQueue(isCurrent: () => boolean): Promise<void> {
     await openChat(partner.id);
     if (!isCurrentRoom()) return;
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
-    await connectWithUser(partner);
-    if (!isCurrentRoom()) return;
-    await startVideoPeer(endVideoRoom);
+    // The call screen is prepared at once; its chat history loads beside the media start, which
+    // needs nothing of it, so the partner's picture does not wait for a chat read.
+    await Promise.all([connectWithUser(partner), startVideoPeer(endVideoRoom)]);
     if (!isCurrentRoom()) return;
     clearRouletteReconnect();
     showToast("¡Conexión aleatoria encontrada!", "ph-video-camera");
@@ -219,6 +224,8 @@ export async function leaveVideoQueue(): Promise<void> {
 export function abandonSearch(): void {
   clearRouletteReconnect();
   state.rouletteRunId += 1;
+  queueRequestAbort?.abort();
+  queueRequestAbort = null;
   clearRouletteSearchMessages();
   state.rouletteStarting = false;
 }

@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import { areCurrentCallPartners, BUSY_MESSAGE, callsArea } from "../../../server/api/calls";
 import { meetInQueue, OPEN_FILTERS, signUp, useStandIn } from "../stand-in";
 
-const standIn = useStandIn();
+// A short hold: a lone waiter hears "waiting" soon, and a match can form between two requests.
+const HOLD_MS = 300;
+const standIn = useStandIn({ queueHoldMs: HOLD_MS });
 const person = (name: string, fields: Record<string, unknown> = {}) => signUp(standIn.server, name, fields);
 const OPEN = OPEN_FILTERS;
 const match = meetInQueue;
@@ -35,7 +37,12 @@ describe("the random queue", () => {
 
   it("keeps a person alone in the queue waiting, never matched with themselves", async () => {
     const sola = await person("Sola");
-    for (let poll = 0; poll < 3; poll++) expect((await sola.api("POST", "/video/queue", OPEN)).body).toEqual({ status: "waiting" });
+    for (let poll = 0; poll < 3; poll++) {
+      const asked = Date.now();
+      expect((await sola.api("POST", "/video/queue", OPEN)).body).toEqual({ status: "waiting" });
+      // Held open for a partner until the bound passes.
+      expect(Date.now() - asked).toBeGreaterThanOrEqual(HOLD_MS - 20);
+    }
     await sola.api("DELETE", "/video/queue");
   });
 

@@ -13,15 +13,15 @@ vi.mock("../../../../app/calls/flows/call-media", () => ({
 }));
 vi.mock("../../../../app/calls/flows/call-socket", () => ({ sendVideoCallChatDraft: vi.fn() }));
 
-type Answer = (path: string, body: unknown) => Promise<unknown>;
+type Answer = (path: string, body: unknown, signal?: AbortSignal) => Promise<unknown>;
 let answer: Answer;
 const sent: Array<{ method: string; path: string; body: unknown }> = [];
 vi.mock("../../../../app/shell/request", () => import("../../../support/fake-request"));
 const fakeRequest = await import("../../../support/fake-request");
-fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown } = {}) => {
+fakeRequest.request.mockImplementation((path: string, options: { method?: string; body?: unknown; signal?: AbortSignal | null } = {}) => {
     const body = options.body ? JSON.parse(String(options.body)) : undefined;
     sent.push({ method: options.method ?? "GET", path, body });
-    return answer(path, body);
+    return answer(path, body, options.signal ?? undefined);
   });
 
 const { callFromPrivateChat, cancelVideoSearch, nextRouletteMatch, scheduleRouletteReconnect, startVideoRoulette, stopVideoRoulette } = await import("../../../../app/calls/flows/matching");
@@ -98,6 +98,24 @@ describe("the race guards", () => {
     expect(paths("DELETE", "/video/queue")).toHaveLength(1);
   });
 
+  it("gives up a join the server holds open on Atrás, and leaves at once without a word of it", async () => {
+    let given: AbortSignal | undefined;
+    answer = (path, body, signal) => {
+      if (path !== "/video/queue" || !body) return Promise.resolve({});
+      given = signal;
+      return new Promise((_resolve, reject) => signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+    };
+    const started = startVideoRoulette();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(given?.aborted).toBe(false);
+    await cancelVideoSearch();
+    await started;
+    expect(given?.aborted).toBe(true);
+    expect(paths("DELETE", "/video/queue")).toHaveLength(1);
+    expect(toasts).toEqual(["Búsqueda cancelada"]);
+    expect(state.queueRequest).toBeNull();
+  });
+
   it("runs one queue loop for two quick starts", async () => {
     answer = async () => ({ status: "waiting" });
     void startVideoRoulette();
@@ -128,6 +146,27 @@ describe("a hang-up right after the match", () => {
     expect(startVideoPeer).not.toHaveBeenCalled();
     expect(toasts).not.toContain("¡Conexión aleatoria encontrada!");
     expect(state.videoRoomId).toBeNull();
+  });
+});
+
+describe("the start after a match", () => {
+  it("starts the media while the in-call chat's history is still loading, and announces the match once both are done", async () => {
+    let historyRead!: (value: unknown) => void;
+    startVideoPeer.mockClear();
+    answer = (path) => {
+      if (path === "/video/queue") return Promise.resolve({ status: "matched", roomId: "sala-pronta", role: "responder", user: { id: 9, name: "Pronta" } });
+      if (path.startsWith("/chats/9/messages")) return new Promise((resolve) => (historyRead = resolve));
+      return Promise.resolve({});
+    };
+    const started = startVideoRoulette();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(startVideoPeer).toHaveBeenCalledTimes(1);
+    expect(toasts).not.toContain("¡Conexión aleatoria encontrada!");
+    historyRead({ messages: [{ id: 4 }] });
+    await started;
+    expect(state.lastRouletteMessageId).toBe(4);
+    expect(toasts).toContain("¡Conexión aleatoria encontrada!");
+    await stopVideoRoulette();
   });
 });
 
