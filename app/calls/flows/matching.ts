@@ -152,9 +152,9 @@ async function searchQueue(isCurrent: () => boolean): Promise<void> {
     await openChat(partner.id);
     if (!isCurrentRoom()) return;
     void Promise.resolve(features.loadChats?.()).catch((error) => console.warn(errorMessage(error)));
-    // The call screen is prepared at once; its chat history loads beside the media start, which
-    // needs nothing of it, so the partner's picture does not wait for a chat read.
-    await Promise.all([connectWithUser(partner), startVideoPeer(endVideoRoom)]);
+    await connectWithUser(partner);
+    if (!isCurrentRoom()) return;
+    await startVideoPeer(endVideoRoom);
     if (!isCurrentRoom()) return;
     clearRouletteReconnect();
     showToast("¡Conexión aleatoria encontrada!", "ph-video-camera");

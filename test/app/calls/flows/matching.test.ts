@@ -149,27 +149,6 @@ describe("a hang-up right after the match", () => {
   });
 });
 
-describe("the start after a match", () => {
-  it("starts the media while the in-call chat's history is still loading, and announces the match once both are done", async () => {
-    let historyRead!: (value: unknown) => void;
-    startVideoPeer.mockClear();
-    answer = (path) => {
-      if (path === "/video/queue") return Promise.resolve({ status: "matched", roomId: "sala-pronta", role: "responder", user: { id: 9, name: "Pronta" } });
-      if (path.startsWith("/chats/9/messages")) return new Promise((resolve) => (historyRead = resolve));
-      return Promise.resolve({});
-    };
-    const started = startVideoRoulette();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(startVideoPeer).toHaveBeenCalledTimes(1);
-    expect(toasts).not.toContain("¡Conexión aleatoria encontrada!");
-    historyRead({ messages: [{ id: 4 }] });
-    await started;
-    expect(state.lastRouletteMessageId).toBe(4);
-    expect(toasts).toContain("¡Conexión aleatoria encontrada!");
-    await stopVideoRoulette();
-  });
-});
-
 describe("Siguiente", () => {
   it("counts down 5 s after a call, then searches; a hang-up during the countdown calls the search off", async () => {
     answer = async () => ({ status: "waiting" });
