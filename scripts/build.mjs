@@ -23,7 +23,10 @@ function assemble(file) {
   const html = readFileSync(join(root, file), "utf8");
   return html.replace(/<!--#include ([\w./-]+)-->/g, (_, path) => assemble(path).trimEnd());
 }
-writeFileSync(join(dist, "index.html"), assemble("public/index.html").replaceAll("__BUILD__", buildId));
+// Indentation goes (a line break still separates what it separated): the page then fits the first
+// round trip of a new connection.
+const page = assemble("public/index.html").replaceAll("__BUILD__", buildId).replace(/\n\s+/g, "\n");
+writeFileSync(join(dist, "index.html"), page);
 
 const settings = {
   __QUIRELA_SERVICE_ORIGIN__: JSON.stringify(process.env.QUIRELA_SERVICE_ORIGIN || ""),
