@@ -1,6 +1,5 @@
 // An automatic accessibility audit (axe) of the signed-in app's main screens at phone and desktop
-// widths: no critical or serious finding, except where the finding is about a text or colour the
-// product fixes (each such exception names the one rule and the one element).
+// widths: no critical or serious finding.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { test, expect, type Account } from "./support/fixtures";
@@ -10,18 +9,12 @@ const as = (account: Account) => ({ headers: { Authorization: `Bearer ${account.
 const call = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([name, args]) => (window as unknown as Record<string, (...a: unknown[]) => unknown>)[name as string](...(args as unknown[])), [name, args] as const);
 
-/** Findings the product's own texts or colours cause: the rule and the one element it may flag. */
-const ACCEPTED: { rule: string; target: string }[] = [];
-
 async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === "critical" || violation.impact === "serious")
     .flatMap((violation) =>
-      violation.nodes
-        .map((node) => node.target.join(" "))
-        .filter((target) => !ACCEPTED.some((accepted) => accepted.rule === violation.id && accepted.target === target))
-        .map((target) => `${violation.id} (${violation.impact}) ${target}: ${violation.help}`),
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}) ${node.target.join(" ")}: ${violation.help}`),
     );
 }
 
