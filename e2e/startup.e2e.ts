@@ -92,4 +92,22 @@ test.describe("the first visit's weight", () => {
     expect(icons.some((text) => text.includes(".ph-warning-circle"))).toBe(true);
     expect(icons.some((text) => text.includes(".ph-acorn"))).toBe(false);
   });
+
+  test("the hidden shell fetches none of its fonts; they arrive when a session shows it", async ({ page, signUp }) => {
+    const fonts: string[] = [];
+    page.on("request", (req) => req.resourceType() === "font" && fonts.push(new URL(req.url()).pathname));
+    await page.goto("/");
+    await expect(page.locator("#quirela-auth")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(fonts.filter((path) => /Phosphor/.test(path))).toEqual([]);
+    expect(fonts.length).toBeLessThanOrEqual(4);
+
+    const account = await signUp("Ana Ruiz");
+    await page.fill("#auth-email", account.email);
+    await page.fill("#auth-password", account.password);
+    await page.locator("#auth-submit").click();
+    await expect(page.locator("#video-random-enter")).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fonts.check('16px "Phosphor-Fill"'))).toBe(true);
+    expect(fonts.some((path) => /Phosphor-Fill/.test(path))).toBe(true);
+  });
 });

@@ -1,6 +1,6 @@
 // Builds dist/: the served tree, the three page scripts, the style sheets, fonts and icons;
 // and build/server.mjs, the stand-in server.
-import { build } from "esbuild";
+import { build, transform } from "esbuild";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -23,7 +23,10 @@ function assemble(file) {
   const html = readFileSync(join(root, file), "utf8");
   return html.replace(/<!--#include ([\w./-]+)-->/g, (_, path) => assemble(path).trimEnd());
 }
-writeFileSync(join(dist, "index.html"), assemble("public/index.html").replaceAll("__BUILD__", buildId));
+// Indentation goes (a line break still separates what it separated): the page then fits the first
+// round trip of a new connection.
+const page = assemble("public/index.html").replaceAll("__BUILD__", buildId).replace(/\n\s+/g, "\n");
+writeFileSync(join(dist, "index.html"), page);
 
 const settings = {
   __QUIRELA_SERVICE_ORIGIN__: JSON.stringify(process.env.QUIRELA_SERVICE_ORIGIN || ""),
@@ -53,11 +56,22 @@ const iconSubset = {
   },
 };
 
+// The app script carries its own style sheet as text; it ships minified like every other sheet.
+const minifiedCssText = {
+  name: "minified-css-text",
+  setup(build) {
+    build.onLoad({ filter: /\.css$/ }, async (args) => {
+      const { code, warnings } = await transform(readFileSync(args.path, "utf8"), { loader: "css", minify: true, sourcefile: args.path });
+      return { contents: code, loader: "text", warnings };
+    });
+  },
+};
+
 const common = { bundle: true, minify: true, sourcemap: true, target: "es2020", logLevel: "warning", legalComments: "none" };
 
 await Promise.all([
   // The app script: one enclosing scope by construction.
-  build({ ...common, entryPoints: [join(root, "app/main.ts")], outfile: join(assets, "app.js"), format: "iife", define: settings, loader: { ".css": "text" } }),
+  build({ ...common, entryPoints: [join(root, "app/main.ts")], outfile: join(assets, "app.js"), format: "iife", define: settings, plugins: [minifiedCssText] }),
   // The navigation script keeps its top-level declarations as page globals: no wrapper.
   build({ ...common, bundle: false, entryPoints: [join(root, "page/navigation.ts")], outfile: join(assets, "navigation.js"), minifyIdentifiers: false }),
   build({ ...common, entryPoints: [join(root, "page/slideshow.ts")], outfile: join(assets, "slideshow.js"), format: "iife" }),
