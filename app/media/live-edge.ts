@@ -6,7 +6,7 @@
 // the element never crosses a gap by itself (a sender's dropped frames leave such gaps).
 
 /** Left to play at or below which playback is back to normal speed (seconds), before any stall. */
-export const CATCH_UP_UNTIL_S = 0.08;
+export const CATCH_UP_UNTIL_S = 0.04;
 /** How far above that margin playback speeds up. */
 const CATCH_UP_BAND_S = 0.07;
 const STALL_MARGIN_STEP_S = 0.04;

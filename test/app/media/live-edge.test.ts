@@ -10,11 +10,11 @@ function fixture(currentTime: number, edge: number) {
 describe("the speed below the 2.5 s jump", () => {
   it.each([
     [0.4, 1, undefined, 1.05],
-    [0.151, 1, undefined, 1.05],
-    [0.15, 1, undefined, 1],
-    [0.1, 1, undefined, 1],
-    [0.1, 1.05, undefined, 1.05],
-    [0.08, 1.05, undefined, 1],
+    [0.111, 1, undefined, 1.05],
+    [0.11, 1, undefined, 1],
+    [0.06, 1, undefined, 1],
+    [0.06, 1.05, undefined, 1.05],
+    [0.04, 1.05, undefined, 1],
     [0, 1.05, undefined, 1],
     [0.2, 1, 0.16, 1],
     [0.24, 1, 0.16, 1.05],
@@ -27,7 +27,7 @@ describe("the speed below the 2.5 s jump", () => {
     const { video, buffer } = fixture(9.7, 10);
     followLiveEdge(video, buffer);
     expect([video.playbackRate, video.preservesPitch]).toEqual([1.05, true]);
-    video.currentTime = 9.95;
+    video.currentTime = 9.97;
     Object.assign(buffer, { updating: true });
     followLiveEdge(video, buffer);
     expect(video.playbackRate).toBe(1.05);
@@ -50,8 +50,7 @@ describe("the speed below the 2.5 s jump", () => {
     followLiveEdge(video, buffer);
     expect(video.playbackRate).toBe(1.05);
     video.playbackRate = 1;
-    noteLiveStall(video, buffer);
-    noteLiveStall(video, buffer);
+    for (let i = 0; i < 3; i++) noteLiveStall(video, buffer);
     followLiveEdge(video, buffer);
     expect(video.playbackRate).toBe(1);
     for (let i = 0; i < 20; i++) noteLiveStall(video, buffer);
