@@ -4,35 +4,18 @@
 // accessibility. It is load-sensitive, so it is not part of `npm test`.
 //   AUDIT_RUNS    how many audits in a row (default 1); every run must pass
 //   AUDIT_REPORT  a file to write the last run's full Lighthouse report to (JSON)
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
-import { randomBytes } from "node:crypto";
 import { join, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import lighthouse from "lighthouse";
 import { launch } from "chrome-launcher";
 import { chromiumPath } from "./chromium-path.mjs";
+import { startStandIn } from "./stand-in-process.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS || 1));
 const MIN = { performance: 95, accessibility: 100 };
-
-function startStandIn() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, "build/server.mjs")], {
-      cwd: root,
-      env: { ...process.env, PORT: "0", QUIRELA_SEED_PEOPLE: "0", QUIRELA_ADMIN_PASSWORD: randomBytes(12).toString("hex") },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    child.stdout.on("data", (chunk) => {
-      out += chunk;
-      const found = /en marcha en (http:\/\/[^\s/]+)/.exec(out);
-      if (found) resolve({ child, origin: found[1] });
-    });
-    child.once("exit", (code) => reject(new Error(`El servidor de pruebas terminó (${code})`)));
-  });
-}
 
 /** The figures worth a look when a score drops: the metrics and the audits that failed. */
 function summary(lhr) {
@@ -58,7 +41,7 @@ if (!executable) {
 }
 if (spawnSync(process.execPath, [join(root, "scripts/build.mjs")], { cwd: root, stdio: "inherit" }).status !== 0) process.exit(1);
 
-const { child, origin } = await startStandIn();
+const { child, origin } = await startStandIn(root);
 const chrome = await launch({ chromePath: executable, chromeFlags: ["--headless=new", "--no-sandbox"] });
 let passed = true;
 try {

@@ -2,7 +2,6 @@
 // against a stand-in started here, beside a bare recorder-relay-player pair measured at the same
 // time. The last line printed is one JSON object with the figures.
 //   BENCH_CALL_SECONDS  length of the call (default 300)
-import { spawn } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { join, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +11,7 @@ import { createServer } from "node:http";
 import { WebSocketServer } from "ws";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium-path.mjs";
+import { startStandIn } from "./stand-in-process.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const CALL_SECONDS = Number(process.env.BENCH_CALL_SECONDS || 300);
@@ -35,23 +35,6 @@ function bundleSizes() {
     cssBytes: css.raw,
     cssGzipBytes: css.gzip,
   };
-}
-
-function startStandIn() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(root, "build/server.mjs")], {
-      cwd: root,
-      env: { ...process.env, PORT: "0", QUIRELA_SEED_PEOPLE: "0", QUIRELA_ADMIN_PASSWORD: randomBytes(12).toString("hex") },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    child.stdout.on("data", (chunk) => {
-      out += chunk;
-      const found = /en marcha en (http:\/\/[^\s/]+)/.exec(out);
-      if (found) resolve({ child, origin: found[1] });
-    });
-    child.once("exit", (code) => reject(new Error(`El servidor de pruebas terminó (${code})`)));
-  });
 }
 
 async function register(origin, name) {
@@ -356,7 +339,7 @@ async function measureCall(browser, origin) {
   };
 }
 
-const { child, origin } = await startStandIn();
+const { child, origin } = await startStandIn(root);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--autoplay-policy=no-user-gesture-required"],
