@@ -4,7 +4,10 @@
 
 export interface SenderRecording {
   config: string;
+  /** Every byte before the first Cluster: the recorder may hand the header over in pieces. */
   header: Buffer | null;
+  /** The first Cluster came, or none did within HEADER_MAX_BYTES: the header is whole. */
+  headerDone: boolean;
   since: Buffer[];
   bytes: number;
   /** The kept bytes were dropped: nothing is kept until the next Cluster starts. */
@@ -19,9 +22,12 @@ const REPLAY_RESTART_BYTES = 1024 * 1024;
 // them such as MP4) the kept bytes go and the joiner starts at the next Cluster.
 export const REPLAY_MAX_BYTES = 3 * 1024 * 1024;
 const CLUSTER_ID = Buffer.from([0x1f, 0x43, 0xb6, 0x75]);
+// A WebM header is a few hundred bytes; a format without Clusters (MP4) has its first chunk as
+// its header once the next would take it past this.
+const HEADER_MAX_BYTES = 64 * 1024;
 
 export function newRecording(config: string): SenderRecording {
-  return { config, header: null, since: [], bytes: 0, awaitingCluster: false };
+  return { config, header: null, headerDone: false, since: [], bytes: 0, awaitingCluster: false };
 }
 
 function startAt(recording: SenderRecording, chunks: Buffer[]): void {
@@ -43,17 +49,38 @@ function trimToCluster(recording: SenderRecording, limit: number): void {
   }
 }
 
-/** Keeps what a late joiner needs of this recording, within REPLAY_MAX_BYTES. */
-export function keepForReplay(recording: SenderRecording, chunk: Buffer): void {
+/** Grows the header until the first Cluster, which starts the kept bytes; false once it is whole. */
+function keepHeader(recording: SenderRecording, chunk: Buffer): boolean {
+  // Joined to what came before, so that a Cluster id split across two chunks is found too.
+  const bytes = recording.header ? Buffer.concat([recording.header, chunk]) : chunk;
+  const cluster = bytes.indexOf(CLUSTER_ID);
+  if (cluster >= 0) {
+    recording.header = bytes.subarray(0, cluster);
+    recording.headerDone = true;
+    startAt(recording, [bytes.subarray(cluster)]);
+    return true;
+  }
+  if (!recording.header || bytes.length <= HEADER_MAX_BYTES) {
+    recording.header = bytes;
+    return true;
+  }
+  recording.headerDone = true;
+  return false;
+}
+
+/** A chunk past the header: the kept bytes grow, or start afresh at a Cluster once long enough. */
+function keepChunk(recording: SenderRecording, chunk: Buffer): void {
   const cluster = chunk.indexOf(CLUSTER_ID);
-  if (!recording.header) {
-    recording.header = cluster > 0 ? chunk.subarray(0, cluster) : chunk;
-    if (cluster > 0) startAt(recording, [chunk.subarray(cluster)]);
-  } else if (cluster >= 0 && (recording.awaitingCluster || recording.bytes > REPLAY_RESTART_BYTES)) {
+  if (cluster >= 0 && (recording.awaitingCluster || recording.bytes > REPLAY_RESTART_BYTES)) {
     startAt(recording, [chunk.subarray(cluster)]);
   } else if (!recording.awaitingCluster) {
     recording.since.push(chunk);
     recording.bytes += chunk.length;
   }
-  trimToCluster(recording, REPLAY_MAX_BYTES - recording.header.length);
+}
+
+/** Keeps what a late joiner needs of this recording, within REPLAY_MAX_BYTES. */
+export function keepForReplay(recording: SenderRecording, chunk: Buffer): void {
+  if (recording.headerDone || !keepHeader(recording, chunk)) keepChunk(recording, chunk);
+  trimToCluster(recording, REPLAY_MAX_BYTES - (recording.header?.length ?? 0));
 }

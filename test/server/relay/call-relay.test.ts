@@ -113,13 +113,13 @@ describe("the call relay", () => {
     const ra = await connect(a, roomId);
     ra.ws.send(JSON.stringify({ type: "media-config", mimeType: "video/webm", hasVideo: true, streamId: "s" }));
     ra.ws.send(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
-    ra.ws.send(Buffer.from([9, 9]));
+    ra.ws.send(Buffer.from([0x1f, 0x43, 0xb6, 0x75, 9, 9]));
     await new Promise((r) => setTimeout(r, 100));
     const rb = await connect(b, roomId);
     await rb.next("peer-ready");
     expect((await rb.next("media-config")).senderId).toBe(a.id);
     expect([...(await rb.nextFrame()).subarray(4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
-    expect([...(await rb.nextFrame()).subarray(4)]).toEqual([9, 9]);
+    expect([...(await rb.nextFrame()).subarray(4)]).toEqual([0x1f, 0x43, 0xb6, 0x75, 9, 9]);
     ra.ws.close();
     rb.ws.close();
   });
