@@ -1,9 +1,9 @@
 // The call media relay socket: one socket per participant, opened with a one-time ticket.
 import type { WebSocket } from "ws";
 import { callsArea, redeemStreamTicket } from "../api/calls";
-import { guarded, type SocketRoutes } from "../sockets";
-import { forward, release } from "./flow";
-import { admitByTicket, asBuffer, parseMessage, send, watchHeartbeat } from "./relay-socket";
+import type { SocketRoutes } from "../sockets";
+import { forward } from "./flow";
+import { admitByTicket, parseMessage, send, wireRelaySocket } from "./relay-socket";
 import { keepForReplay, newRecording, type SenderRecording } from "./replay";
 import type { Store } from "../store";
 
@@ -106,22 +106,12 @@ export function registerCallRelay(sockets: SocketRoutes, store: Store): void {
     room.sockets.set(userId, ws);
     const joined = room;
 
-    ws.on("message", (data, isBinary) =>
-      guarded(() => {
-        if (joined.sockets.get(userId) !== ws) return;
-        if (isBinary) handleBinary(joined, userId, ws, asBuffer(data));
-        else handleText(joined, userId, ws, asBuffer(data).toString("utf8"));
-      }),
-    );
-    const stopHeartbeat = watchHeartbeat(ws);
-    ws.on("close", () =>
-      guarded(() => {
-        stopHeartbeat();
-        release(ws);
-        if (joined.sockets.get(userId) === ws) depart(roomId, userId);
-      }),
-    );
-    ws.on("error", () => ws.terminate());
+    wireRelaySocket(ws, {
+      isCurrent: () => joined.sockets.get(userId) === ws,
+      binary: (chunk) => handleBinary(joined, userId, ws, chunk),
+      text: (message) => handleText(joined, userId, ws, message),
+      departed: () => depart(roomId, userId),
+    });
 
     const present = others(joined, userId);
     if (present.length > 0) {

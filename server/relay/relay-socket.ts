@@ -1,6 +1,8 @@
-// What both media relays do with each socket: the ticket at the door, JSON out, frames in as one buffer, and the
-// ping that finds a socket whose other end went silent.
+// What both media relays do with each socket: the ticket at the door, JSON out, frames in as one buffer, the
+// ping that finds a socket whose other end went silent, and its events wired to the relay's handlers.
 import type { RawData, WebSocket } from "ws";
+import { guarded } from "../sockets";
+import { release } from "./flow";
 
 // A socket that stops answering pings (a dead network, a frozen device) counts as departed.
 const HEARTBEAT_MS = 10_000;
@@ -48,4 +50,33 @@ export function admitByTicket(ws: WebSocket, protocols: string[], redeem: (ticke
     ws.close(4401, "ticket");
   }
   return userId;
+}
+
+export interface RelaySocketHandlers {
+  /** Whether this socket is still its person's one in the room; a replaced socket's events do nothing. */
+  isCurrent(): boolean;
+  binary(chunk: Buffer): void;
+  text(text: string): void;
+  /** The current socket closed: its person has left the relay. */
+  departed(): void;
+}
+
+/** Messages to the handlers while the socket is current, a heartbeat, and one departure when it closes. */
+export function wireRelaySocket(ws: WebSocket, handlers: RelaySocketHandlers): void {
+  ws.on("message", (data, isBinary) =>
+    guarded(() => {
+      if (!handlers.isCurrent()) return;
+      if (isBinary) handlers.binary(asBuffer(data));
+      else handlers.text(asBuffer(data).toString("utf8"));
+    }),
+  );
+  const stopHeartbeat = watchHeartbeat(ws);
+  ws.on("close", () =>
+    guarded(() => {
+      stopHeartbeat();
+      release(ws);
+      if (handlers.isCurrent()) handlers.departed();
+    }),
+  );
+  ws.on("error", () => ws.terminate());
 }

@@ -2,9 +2,9 @@
 // "ZQ1" + kind on the way in and sender id + kind on the way out, with the rooms' own messages.
 import type { WebSocket } from "ws";
 import { redeemRoomStreamTicket, roomsArea, roomSpeaker } from "../api/rooms";
-import { guarded, type SocketRoutes } from "../sockets";
-import { forward, release } from "./flow";
-import { admitByTicket, asBuffer, parseMessage, send, watchHeartbeat } from "./relay-socket";
+import type { SocketRoutes } from "../sockets";
+import { forward } from "./flow";
+import { admitByTicket, parseMessage, send, wireRelaySocket } from "./relay-socket";
 import { keepForReplay, newRecording, type SenderRecording } from "./replay";
 import type { Store } from "../store";
 
@@ -180,22 +180,12 @@ export function registerRoomRelay(sockets: SocketRoutes, store: Store): void {
     room.sockets.set(userId, ws);
     const joined = room;
 
-    ws.on("message", (data, isBinary) =>
-      guarded(() => {
-        if (joined.sockets.get(userId) !== ws) return;
-        if (isBinary) handleBinary(roomId, joined, userId, ws, asBuffer(data));
-        else handleText(roomId, joined, userId, ws, asBuffer(data).toString("utf8"));
-      }),
-    );
-    const stopHeartbeat = watchHeartbeat(ws);
-    ws.on("close", () =>
-      guarded(() => {
-        stopHeartbeat();
-        release(ws);
-        if (joined.sockets.get(userId) === ws) depart(roomId, userId);
-      }),
-    );
-    ws.on("error", () => ws.terminate());
+    wireRelaySocket(ws, {
+      isCurrent: () => joined.sockets.get(userId) === ws,
+      binary: (chunk) => handleBinary(roomId, joined, userId, ws, chunk),
+      text: (message) => handleText(roomId, joined, userId, ws, message),
+      departed: () => depart(roomId, userId),
+    });
     replayTo(ws, joined, userId);
   });
 }

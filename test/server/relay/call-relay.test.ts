@@ -3,54 +3,17 @@ import { describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { RECEIVER_STALL_MS, SLOW_RECEIVER_CODE } from "../../../server/relay/flow";
 import { meetInQueue, signUp, useStandIn, type TestPerson } from "../stand-in";
+import { openRelayPeer, type Peer } from "./relay-peer";
 
 const standIn = useStandIn();
 const person = (name: string, fields: Record<string, unknown> = {}) => signUp(standIn.server, name, fields);
 const match = meetInQueue;
 
-interface Peer {
-  ws: WebSocket;
-  messages: Array<Record<string, any>>;
-  frames: Buffer[];
-  next(type: string): Promise<Record<string, any>>;
-  nextFrame(): Promise<Buffer>;
-}
-
 async function connect(p: TestPerson, roomId: string, options: { autoPong?: boolean } = {}): Promise<Peer> {
   const { ticket } = (await p.api("POST", `/video/rooms/${roomId}/stream-ticket`, {})).body;
-  const ws = new WebSocket(`${standIn.server.origin.replace("http", "ws")}/api/video/rooms/${roomId}/stream`, ["quirela", `zq-ticket.${ticket}`], options);
-  const messages: Array<Record<string, any>> = [];
-  const frames: Buffer[] = [];
-  const waiters: Array<() => void> = [];
-  ws.on("message", (data, binary) => {
-    if (binary) frames.push(data as Buffer);
-    else messages.push(JSON.parse(String(data)));
-    waiters.splice(0).forEach((w) => w());
-  });
-  const until = <T>(pick: () => T | undefined) =>
-    new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error("sin respuesta del relé")), 3000);
-      const check = () => {
-        const found = pick();
-        if (found !== undefined) {
-          clearTimeout(timer);
-          resolve(found);
-        } else waiters.push(check);
-      };
-      check();
-    });
-  await new Promise((resolve, reject) => {
-    ws.once("open", resolve);
-    ws.once("error", reject);
-  });
-  expect(ws.protocol).toBe("quirela");
-  return {
-    ws,
-    messages,
-    frames,
-    next: (type) => until(() => { const i = messages.findIndex((m) => m.type === type); return i < 0 ? undefined : messages.splice(i, 1)[0]; }),
-    nextFrame: () => until(() => frames.shift()),
-  };
+  const peer = await openRelayPeer(`${standIn.server.origin.replace("http", "ws")}/api/video/rooms/${roomId}/stream`, ticket, options);
+  expect(peer.ws.protocol).toBe("quirela");
+  return peer;
 }
 
 describe("the call relay", () => {

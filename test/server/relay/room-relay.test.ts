@@ -3,16 +3,9 @@ import { describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { readOwnFrame, relayedFrame } from "../../../server/relay/room-relay";
 import { signUp, useStandIn, type TestPerson } from "../stand-in";
+import { openRelayPeer, type Peer } from "./relay-peer";
 
 const standIn = useStandIn();
-
-interface Peer {
-  ws: WebSocket;
-  messages: Array<Record<string, any>>;
-  frames: Buffer[];
-  next(type: string): Promise<Record<string, any>>;
-  nextFrame(): Promise<Buffer>;
-}
 
 async function roomWith(count: number): Promise<{ roomId: string; people: TestPerson[] }> {
   const owner = await signUp(standIn.server, "Dueña");
@@ -26,34 +19,7 @@ async function roomWith(count: number): Promise<{ roomId: string; people: TestPe
 
 async function connect(person: TestPerson, roomId: string): Promise<Peer> {
   const { ticket } = (await person.api("POST", `/community-rooms/${roomId}/stream-ticket`, {})).body;
-  const ws = new WebSocket(`${standIn.server.origin.replace("http", "ws")}/api/community-rooms/${roomId}/stream`, ["quirela", `zq-ticket.${ticket}`]);
-  const messages: Array<Record<string, any>> = [];
-  const frames: Buffer[] = [];
-  const waiters: Array<() => void> = [];
-  ws.on("message", (data, binary) => {
-    if (binary) frames.push(data as Buffer);
-    else messages.push(JSON.parse(String(data)));
-    waiters.splice(0).forEach((w) => w());
-  });
-  const until = <T>(pick: () => T | undefined) =>
-    new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error("sin respuesta del relé")), 3000);
-      const check = () => {
-        const found = pick();
-        if (found === undefined) return void waiters.push(check);
-        clearTimeout(timer);
-        resolve(found);
-      };
-      check();
-    });
-  await new Promise((resolve, reject) => ws.once("open", resolve).once("error", reject));
-  return {
-    ws,
-    messages,
-    frames,
-    next: (type) => until(() => { const i = messages.findIndex((m) => m.type === type); return i < 0 ? undefined : messages.splice(i, 1)[0]; }),
-    nextFrame: () => until(() => frames.shift()),
-  };
+  return openRelayPeer(`${standIn.server.origin.replace("http", "ws")}/api/community-rooms/${roomId}/stream`, ticket);
 }
 
 const own = (kind: number, ...bytes: number[]) => Buffer.from([0x5a, 0x51, 0x31, kind, ...bytes]);
